@@ -8,3 +8,6 @@ export const INACTIVITY_TIME = 3_600_000
 
 /** Width of the indicator description column of the grid, taken once at start. */
 export const INDICATOR_DESCRIPTION_WIDTH = Dimensions.get("window").width / 2
+
+/** Key of the service-account password in protected storage. */
+export const AUTH_PASS_KEY = "TAVRELLE_AUTH_PASS"

@@ -9,3 +9,6 @@ jest.mock("expo-crypto", () => {
     getRandomBytes: (n: number) => new Uint8Array(nodeCrypto.randomBytes(n)),
   }
 })
+
+// Device storage is in memory under Jest; tests read it through memoryContents.
+jest.mock("app/utils/storage/backend", () => jest.requireActual("app/utils/storage/memoryBackend"))

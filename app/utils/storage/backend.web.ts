@@ -1,0 +1,71 @@
+import { createStore, del, get, set, type UseStore } from "idb-keyval"
+
+import type { StorageBackend } from "./types"
+
+// localStorage holds about 5 MB; IndexedDB holds the whole snapshot and each put is atomic.
+let plainStore: UseStore | undefined
+let secretStore: UseStore | undefined
+const plain = () => (plainStore ??= createStore("tavrelle", "keyval"))
+const secrets = () => (secretStore ??= createStore("tavrelle-secrets", "keyval"))
+
+// A browser has no keychain: secrets are encrypted at rest with an AES-GCM key that is
+// created non-extractable, so script can use it but never read its bytes.
+const KEY_NAME = "__secret-key"
+let keyPromise: Promise<CryptoKey> | undefined
+
+function secretKey(): Promise<CryptoKey> {
+  keyPromise ??= (async () => {
+    const stored = await get<CryptoKey>(KEY_NAME, secrets())
+    if (stored) return stored
+    const created = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+      "encrypt",
+      "decrypt",
+    ])
+    await set(KEY_NAME, created, secrets())
+    return created
+  })().catch((error: unknown) => {
+    keyPromise = undefined
+    throw error
+  })
+  return keyPromise
+}
+
+interface SealedSecret {
+  iv: Uint8Array
+  data: ArrayBuffer
+}
+
+export const backend: StorageBackend = {
+  async readText(key) {
+    return get<string>(key, plain())
+  },
+
+  async writeText(key, text) {
+    await set(key, text, plain())
+  },
+
+  async readSecret(key) {
+    const sealed = await get<SealedSecret>(`secret:${key}`, secrets())
+    if (!sealed) return undefined
+    const clear = await crypto.subtle.decrypt(
+      { name: "AES-GCM", iv: sealed.iv as BufferSource },
+      await secretKey(),
+      sealed.data,
+    )
+    return new TextDecoder().decode(clear)
+  },
+
+  async writeSecret(key, text) {
+    const iv = crypto.getRandomValues(new Uint8Array(12))
+    const data = await crypto.subtle.encrypt(
+      { name: "AES-GCM", iv },
+      await secretKey(),
+      new TextEncoder().encode(text),
+    )
+    await set(`secret:${key}`, { iv, data } satisfies SealedSecret, secrets())
+  },
+
+  async deleteSecret(key) {
+    await del(`secret:${key}`, secrets())
+  },
+}

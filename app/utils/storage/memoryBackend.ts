@@ -1,0 +1,19 @@
+import type { StorageBackend } from "./types"
+
+/** In-memory storage for tests; `plain` and `secret` expose what would be on the device. */
+export function createMemoryBackend() {
+  const plain = new Map<string, string>()
+  const secret = new Map<string, string>()
+  const backend: StorageBackend = {
+    readText: async (key) => plain.get(key),
+    writeText: async (key, text) => void plain.set(key, text),
+    readSecret: async (key) => secret.get(key),
+    writeSecret: async (key, text) => void secret.set(key, text),
+    deleteSecret: async (key) => void secret.delete(key),
+  }
+  return { backend, plain, secret }
+}
+
+const shared = createMemoryBackend()
+export const backend = shared.backend
+export const memoryContents = { plain: shared.plain, secret: shared.secret }

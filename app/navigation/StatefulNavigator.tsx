@@ -1,0 +1,83 @@
+import * as SplashScreen from "expo-splash-screen"
+import { observer } from "mobx-react-lite"
+import { memo, useEffect, useMemo } from "react"
+import { StyleSheet, View } from "react-native"
+
+import {
+  createNavigationHandle,
+  NavigationDispatcher,
+  NavigationHandleContext,
+} from "./NavigationHandle"
+import type { NavigationStore } from "./NavigationStore"
+import { findActiveStack, ScreenRoute } from "./navigationState"
+import { screenRegistry } from "./screenRegistry"
+
+export interface StatefulNavigatorProps {
+  navigationStore: NavigationStore
+}
+
+interface StackScreenProps {
+  store: NavigationDispatcher
+  route: ScreenRoute
+  visible: boolean
+}
+
+// Memoised on the route record, which the reducer keeps as it is while the screen is untouched,
+// so screens below the top are not redrawn on every push and pop.
+const StackScreen = memo(function StackScreen({ store, route, visible }: StackScreenProps) {
+  const navigation = useMemo(() => createNavigationHandle(store, route), [store, route])
+  const Screen = screenRegistry[route.routeName]
+  return (
+    <View
+      testID={`screen-${route.routeName}`}
+      style={visible ? styles.screen : styles.hidden}
+      importantForAccessibility={visible ? "auto" : "no-hide-descendants"}
+      accessibilityElementsHidden={!visible}
+    >
+      <NavigationHandleContext.Provider value={navigation}>
+        <Screen navigation={navigation} />
+      </NavigationHandleContext.Provider>
+    </View>
+  )
+})
+
+/**
+ * Draws the active stack of the store's state. Every screen of that stack stays mounted so its
+ * view state survives while screens are pushed over it; only the top one is shown. There are no
+ * headers and no back gestures, so the platform never dismisses a screen on its own: every pop
+ * goes through the store.
+ */
+export const StatefulNavigator = observer(function StatefulNavigator({
+  navigationStore,
+}: StatefulNavigatorProps) {
+  useEffect(() => {
+    // The launch screen may already be gone (web, fast refresh); nothing to do then.
+    SplashScreen.hideAsync().catch(() => {})
+  }, [])
+
+  const stack = findActiveStack(navigationStore.state)
+  return (
+    <View key={stack.key} style={styles.root}>
+      {stack.routes.map((route, i) => (
+        <StackScreen
+          key={route.key}
+          store={navigationStore}
+          route={route}
+          visible={i === stack.index}
+        />
+      ))}
+    </View>
+  )
+})
+
+const styles = StyleSheet.create({
+  hidden: {
+    display: "none",
+  },
+  root: {
+    flex: 1,
+  },
+  screen: {
+    flex: 1,
+  },
+})

@@ -1,0 +1,6 @@
+import type { ScreenProps } from "app/navigation/NavigationHandle"
+import { PlaceholderScreen } from "app/navigation/PlaceholderScreen"
+
+export function ParticipantResultsScreen({ navigation }: ScreenProps) {
+  return <PlaceholderScreen navigation={navigation} />
+}

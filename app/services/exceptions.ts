@@ -72,10 +72,6 @@ export class NotAuthorizedException extends TavrelleHTTPException {
 
 export class FileFetchException extends TavrelleHTTPException {
   readonly ExceptionType = TavrelleExceptionTypes.FileFetchException
-
-  constructor(url: string, details?: ReplyDetails) {
-    super(url, details)
-  }
 }
 
 export const AUTHENTICATION_EXCEPTION_MESSAGE =
@@ -103,18 +99,10 @@ export class LMSFaultException extends TavrelleHTTPException {
 
 export class UnknownHTTPException extends TavrelleHTTPException {
   readonly ExceptionType = TavrelleExceptionTypes.UnknownHTTPException
-
-  constructor(traceText: string, details?: ReplyDetails) {
-    super(traceText, details)
-  }
 }
 
 export class NetworkException extends TavrelleHTTPException {
   readonly ExceptionType = TavrelleExceptionTypes.NetworkException
-
-  constructor(message: string, details?: ReplyDetails) {
-    super(message, details)
-  }
 }
 
 export class ScoringConfigurationException extends TavrelleException {

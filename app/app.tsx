@@ -1,0 +1,49 @@
+import { useEffect, useState } from "react"
+import { ActionSheetProvider } from "@expo/react-native-action-sheet"
+import { useFonts } from "expo-font"
+import * as SplashScreen from "expo-splash-screen"
+import { SafeAreaProvider } from "react-native-safe-area-context"
+
+import "app/localisation"
+import { RootStoreProvider, StoresProvider, setupRootStore, type RootStore } from "app/models"
+import { BackButtonHandler, StatefulNavigator, canExit } from "app/navigation"
+import { UserInactivityHandler } from "app/navigation/UserInactivityHandler"
+import { ColorSchemeProvider, customFontsToLoad } from "app/theme"
+
+SplashScreen.preventAutoHideAsync().catch(() => undefined)
+
+/** The root view: builds the state tree once, then shows the application's wrappers. */
+export function App() {
+  const [rootStore, setRootStore] = useState<RootStore>()
+  const [fontsLoaded, fontError] = useFonts(customFontsToLoad)
+
+  useEffect(() => {
+    let cancelled = false
+    setupRootStore().then(({ rootStore: store }) => {
+      if (!cancelled) setRootStore(store)
+    })
+    return () => {
+      cancelled = true
+    }
+  }, [])
+
+  if (!rootStore || (!fontsLoaded && !fontError)) return null
+
+  return (
+    <SafeAreaProvider>
+      <StoresProvider rootStore={rootStore}>
+        <RootStoreProvider>
+          <UserInactivityHandler>
+            <BackButtonHandler canExit={canExit} navigationStore={rootStore.navigationStore}>
+              <ActionSheetProvider>
+                <ColorSchemeProvider>
+                  <StatefulNavigator navigationStore={rootStore.navigationStore} />
+                </ColorSchemeProvider>
+              </ActionSheetProvider>
+            </BackButtonHandler>
+          </UserInactivityHandler>
+        </RootStoreProvider>
+      </StoresProvider>
+    </SafeAreaProvider>
+  )
+}

@@ -1,0 +1,3 @@
+export * from "./RootStore"
+export * from "./RootStoreContext"
+export * from "./setupRootStore"

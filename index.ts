@@ -1,0 +1,13 @@
+// The crash reporter comes first so that it sees failures during start-up.
+import { initCrashReporting } from "app/services/crashReporting"
+initCrashReporting()
+
+/* eslint-disable import/first */
+import { AppRegistry } from "react-native"
+import { registerRootComponent } from "expo"
+
+import { App } from "app/app"
+
+AppRegistry.registerComponent("Korvanta", () => App)
+// Expo's runtime looks the root view up as "main"; on the web this also mounts it.
+registerRootComponent(App)

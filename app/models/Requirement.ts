@@ -1,0 +1,66 @@
+import { Instance, SnapshotIn, SnapshotOut, types } from "mobx-state-tree"
+
+import { RequirementJson } from "app/services/api/serverJson/template"
+
+import { IndicatorModel, convertIndicator, convertIndicatorForUpload } from "./Indicator"
+import { TemplateRecordStore, addMissingRecords } from "./TemplateRecordStore"
+import {
+  asJsonObject,
+  readId,
+  readList,
+  readOptionalBoolean,
+  readOptionalNumber,
+  readText,
+  sortByDisplayOrder,
+  withoutAbsent,
+} from "./templateJsonFields"
+import { convertWeights, convertWeightsForUpload, createWeightDefaultModel } from "./Weight"
+
+/** A competency requirement; its indicators live in the user store's flat list. */
+export const RequirementModel = types.model("Requirement", {
+  id: types.identifier,
+  displayOrder: types.optional(types.number, 0),
+  displayName: types.optional(types.string, ""),
+  tooltip: types.optional(types.string, ""),
+  weights: createWeightDefaultModel(),
+  isGradientScored: types.maybe(types.boolean),
+  indicators: types.array(types.reference(IndicatorModel)),
+})
+
+export interface Requirement extends Instance<typeof RequirementModel> {}
+export interface RequirementSnapshotIn extends SnapshotIn<typeof RequirementModel> {}
+export interface RequirementSnapshotOut extends SnapshotOut<typeof RequirementModel> {}
+
+/** The requirement's snapshot; its indicators are added to the store when missing. */
+export function convertRequirement(
+  value: unknown,
+  store: TemplateRecordStore,
+): RequirementSnapshotIn {
+  const json = asJsonObject(value, "Requirement")
+  const what = `Requirement ${String(json.Id)}`
+  const id = readId(json, what)
+  const indicators = sortByDisplayOrder(readList(json, "Indicators", what).map(convertIndicator))
+  return withoutAbsent({
+    id,
+    displayOrder: readOptionalNumber(json, "DisplayOrder", what) ?? 0,
+    displayName: readText(json, "DisplayName", what),
+    tooltip: readText(json, "Tooltip", what),
+    weights: convertWeights(json.Weights),
+    isGradientScored: readOptionalBoolean(json, "IsGradientScored", what),
+    indicators: addMissingRecords(store.indicators, indicators, (indicator) =>
+      store.addIndicator(indicator),
+    ),
+  })
+}
+
+export function convertRequirementForUpload(requirement: Requirement): RequirementJson {
+  return withoutAbsent({
+    Id: requirement.id,
+    DisplayOrder: requirement.displayOrder,
+    DisplayName: requirement.displayName,
+    Tooltip: requirement.tooltip,
+    Weights: convertWeightsForUpload(requirement.weights),
+    IsGradientScored: requirement.isGradientScored,
+    Indicators: requirement.indicators.map(convertIndicatorForUpload),
+  })
+}

@@ -1,0 +1,62 @@
+import { Instance, SnapshotIn, SnapshotOut, types } from "mobx-state-tree"
+
+import { SectionJson } from "app/services/api/serverJson/template"
+
+import { DomainModel, convertDomain, convertDomainForUpload } from "./Domain"
+import { TemplateRecordStore, addMissingRecords } from "./TemplateRecordStore"
+import {
+  asJsonObject,
+  readId,
+  readList,
+  readOptionalNumber,
+  readText,
+  sortByDisplayOrder,
+  withoutAbsent,
+} from "./templateJsonFields"
+import { convertWeights, convertWeightsForUpload, createWeightDefaultModel } from "./Weight"
+
+/** A drill section, stored once in the user store and shared by the versions that use it. */
+export const SectionModel = types.model("Section", {
+  id: types.identifier,
+  displayOrder: types.optional(types.number, 0),
+  displayName: types.optional(types.string, ""),
+  tooltip: types.optional(types.string, ""),
+  weights: createWeightDefaultModel(),
+  domains: types.array(types.reference(DomainModel)),
+})
+
+export interface Section extends Instance<typeof SectionModel> {}
+export interface SectionSnapshotIn extends SnapshotIn<typeof SectionModel> {}
+export interface SectionSnapshotOut extends SnapshotOut<typeof SectionModel> {}
+
+/**
+ * The section's snapshot. Its domains, requirements and indicators are added to the store's
+ * flat lists when missing; the section itself is added by the form version conversion.
+ */
+export function convertSections(value: unknown, store: TemplateRecordStore): SectionSnapshotIn {
+  const json = asJsonObject(value, "Section")
+  const what = `Section ${String(json.Id)}`
+  const id = readId(json, what)
+  const domains = sortByDisplayOrder(
+    readList(json, "Domains", what).map((domain) => convertDomain(domain, store)),
+  )
+  return withoutAbsent({
+    id,
+    displayOrder: readOptionalNumber(json, "DisplayOrder", what) ?? 0,
+    displayName: readText(json, "DisplayName", what),
+    tooltip: readText(json, "Tooltip", what),
+    weights: convertWeights(json.Weights),
+    domains: addMissingRecords(store.domains, domains, (domain) => store.addDomain(domain)),
+  })
+}
+
+export function convertSectionForUpload(section: Section): SectionJson {
+  return withoutAbsent({
+    Id: section.id,
+    DisplayOrder: section.displayOrder,
+    DisplayName: section.displayName,
+    Tooltip: section.tooltip,
+    Weights: convertWeightsForUpload(section.weights),
+    Domains: section.domains.map(convertDomainForUpload),
+  })
+}

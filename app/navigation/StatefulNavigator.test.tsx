@@ -1,0 +1,48 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react-native"
+import * as SplashScreen from "expo-splash-screen"
+
+import { NavigationStoreModel } from "./NavigationStore"
+import { StatefulNavigator } from "./StatefulNavigator"
+
+jest.mock("expo-splash-screen", () => ({ hideAsync: jest.fn(() => Promise.resolve()) }))
+
+describe("StatefulNavigator", () => {
+  it("hides the launch screen once", () => {
+    const view = render(<StatefulNavigator navigationStore={NavigationStoreModel.create({})} />)
+    view.rerender(<StatefulNavigator navigationStore={NavigationStoreModel.create({})} />)
+    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1)
+  })
+
+  it("keeps the screen below mounted but hidden, with its typed text, across a push and pop", () => {
+    const store = NavigationStoreModel.create({})
+    store.navigateTo("appStack")
+    render(<StatefulNavigator navigationStore={store} />)
+
+    fireEvent.changeText(screen.getByTestId("placeholder-input"), "half-typed search")
+    fireEvent.press(screen.getByTestId("goto-newAssessment"))
+
+    expect(screen.getByTestId("placeholder-newAssessment")).toBeOnTheScreen()
+    expect(screen.queryByTestId("placeholder-assessmentsScreen")).toBeNull()
+    expect(
+      screen.getByTestId("placeholder-assessmentsScreen", { includeHiddenElements: true }),
+    ).toBeTruthy()
+    expect(screen.getAllByTestId("placeholder-input")).toHaveLength(1)
+
+    fireEvent.press(screen.getByTestId("go-back"))
+
+    expect(screen.queryByTestId("placeholder-newAssessment")).toBeNull()
+    expect(store.findCurrentRoute().routeName).toBe("assessmentsScreen")
+    const list = screen.getByTestId("screen-assessmentsScreen")
+    expect(within(list).getByTestId("placeholder-input").props.value).toBe("half-typed search")
+  })
+
+  it("shows only the active stack and follows store changes made elsewhere", () => {
+    const store = NavigationStoreModel.create({})
+    render(<StatefulNavigator navigationStore={store} />)
+    act(() => {
+      store.navigateTo("appStack")
+    })
+    expect(screen.getByTestId("placeholder-assessmentsScreen")).toBeOnTheScreen()
+    expect(screen.queryByTestId("placeholder-welcome", { includeHiddenElements: true })).toBeNull()
+  })
+})

@@ -1,0 +1,7 @@
+export * from "./ScoringConfiguration"
+export * from "./ScoringConfigurationFactory"
+export * from "./ScoringPerformanceCategory"
+export * from "./ScoringProficiencyRating"
+export * from "./calculateTeamPerformanceSummaryPercentages"
+export * from "./getScoringProficiencyRating"
+export * from "./scoringProficiencyPresentation"

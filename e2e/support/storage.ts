@@ -1,0 +1,73 @@
+import type { Page } from "playwright-core"
+
+/** Reads or writes the application's plain storage (IndexedDB "tavrelle") inside the page. */
+export async function readStored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(async (k) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open("tavrelle")
+      request.onupgradeneeded = () => request.result.createObjectStore("keyval")
+      request.onsuccess = () => resolve(request.result)
+      request.onerror = () => reject(request.error)
+    })
+    try {
+      return await new Promise<unknown>((resolve, reject) => {
+        const request = db.transaction("keyval").objectStore("keyval").get(k)
+        request.onsuccess = () => resolve(request.result)
+        request.onerror = () => reject(request.error)
+      })
+    } finally {
+      db.close()
+    }
+  }, key)
+}
+
+export async function writeStored(page: Page, key: string, value: unknown): Promise<void> {
+  await page.evaluate(
+    async ([k, v]) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open("tavrelle")
+        request.onupgradeneeded = () => request.result.createObjectStore("keyval")
+        request.onsuccess = () => resolve(request.result)
+        request.onerror = () => reject(request.error)
+      })
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction("keyval", "readwrite")
+        tx.objectStore("keyval").put(v, k as string)
+        tx.oncomplete = () => resolve()
+        tx.onerror = () => reject(tx.error)
+      })
+      db.close()
+    },
+    [key, value] as const,
+  )
+}
+
+/** Waits until the stored tree satisfies the test, and returns it parsed. */
+export async function waitForStoredRoot(
+  page: Page,
+  test: (root: Record<string, any>) => boolean,
+  timeoutMs = 5000,
+): Promise<Record<string, any>> {
+  const deadline = Date.now() + timeoutMs
+  let last: unknown
+  while (Date.now() < deadline) {
+    last = await readStored(page, "root")
+    if (typeof last === "string") {
+      try {
+        const parsed = JSON.parse(last)
+        if (test(parsed)) return parsed
+      } catch {
+        // not JSON yet
+      }
+    }
+    await page.waitForTimeout(50)
+  }
+  throw new Error(`stored root never matched; last value: ${String(last).slice(0, 200)}`)
+}
+
+/** The route name at the top of the active stack of a stored navigation state. */
+export function currentRouteOf(root: Record<string, any>): string | undefined {
+  const state = root.navigationStore?.state
+  const stack = state?.routes?.[state.index]
+  return stack?.routes?.[stack.index]?.routeName
+}

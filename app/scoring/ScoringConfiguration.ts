@@ -29,10 +29,13 @@ export const ScoringConfigAchievementLevelModel = types.model("ScoringConfigAchi
   masteryThreshold: types.number,
 })
 
+const BUILT_IN = createDefaultScoringConfig()
+
+/** A level left out of a snapshot takes its built-in thresholds. */
 export const ScoringConfigurationModel = types.model("ScoringConfiguration", {
-  aboveStandard: ScoringConfigAchievementLevelModel,
-  standard: ScoringConfigAchievementLevelModel,
-  accepted: ScoringConfigAchievementLevelModel,
+  aboveStandard: types.optional(ScoringConfigAchievementLevelModel, BUILT_IN.aboveStandard),
+  standard: types.optional(ScoringConfigAchievementLevelModel, BUILT_IN.standard),
+  accepted: types.optional(ScoringConfigAchievementLevelModel, BUILT_IN.accepted),
 })
 
 /** The config store's member: the built-in configuration unless one was stored. */

@@ -1,0 +1,557 @@
+import {
+  getRoot,
+  getSnapshot,
+  hasParent,
+  IMSTArray,
+  Instance,
+  SnapshotIn,
+  SnapshotOut,
+  types,
+} from "mobx-state-tree"
+
+import {
+  createDefaultScoringConfig,
+  ScoringConfigurationValues,
+} from "app/scoring/ScoringConfiguration"
+import type {
+  DrillSectionResultJson,
+  FormInstanceUploadJson,
+  IntervalJson,
+  UserDrillResultJson,
+} from "app/services/api/serverJson/assessment"
+import type { UserUploadJson } from "app/services/api/serverJson/user"
+import { convertDateTimeToTicks } from "app/utils/ticks"
+import { uuid } from "app/utils/uuid"
+
+import { AssessmentState, assessmentStateForUpload } from "./AssessmentState"
+import { convertDomainForUpload } from "./Domain"
+import { FormState } from "./FormState"
+import { convertFormVersionForUpload, FormVersion, FormVersionModel } from "./FormVersion"
+import { calculateAllIndicatorResults } from "./grid/calculateAllIndicatorResults"
+import type { SectionLike } from "./grid/hierarchy"
+import {
+  rowWithAllResults,
+  rowWithResult,
+  rowWithResultsExceptForPosition,
+  rowWithUnassessedMarked,
+} from "./grid/rowUpdates"
+import { compact } from "./helpers/compact"
+import { lenientReference } from "./helpers/lenientReference"
+import { convertIndicatorForUpload } from "./Indicator"
+import { IndicatorWithResultsModel, IndicatorWithResultsSnapshotIn } from "./IndicatorWithResults"
+import {
+  convertInstancePropertyValuesForUpload,
+  createInstancePropertyValues,
+  InstancePropertyValueModel,
+} from "./InstancePropertyValue"
+import { Interval, IntervalModel } from "./Interval"
+import { convertRequirementForUpload } from "./Requirement"
+import { convertSectionForUpload } from "./Section"
+import { convertUserForUpload, User, UserModel } from "./User"
+
+function isNumberRow(value: unknown): boolean {
+  return Array.isArray(value) && value.every((cell) => typeof cell === "number")
+}
+
+/*
+ * One grid row is a frozen list of numbers: a tap replaces one short row, every other row keeps
+ * its snapshot object, and the persistence reuses their serialised text.
+ */
+const ResultRow = types.refinement(
+  "ResultRow",
+  types.frozen<readonly number[]>(),
+  isNumberRow,
+  () => "a list of numbers",
+)
+
+interface UserLike {
+  readonly id: string
+}
+
+/** Reference members are stored by identifier; their typings admit only the instance. */
+function asReference(id: string): User {
+  return id as unknown as User
+}
+
+interface ScoringConfigSource {
+  configStore?: { scoringConfiguration?: ScoringConfigurationValues }
+}
+
+/** An assessment: one run of a drill by one assessor with a group of participants. */
+export const FormInstanceModel = types
+  .model("FormInstance", {
+    id: types.identifier,
+    assessmentId: types.maybe(types.string),
+    assessorNotes: types.maybe(types.string),
+    debriefNotes: types.maybe(types.string),
+    furtherActions: types.maybe(types.string),
+    synced: types.maybe(types.boolean),
+    state: types.maybe(types.integer),
+    score: types.maybe(types.number),
+    dateCreated: types.maybe(types.number),
+    startTime: types.maybe(types.number),
+    dateModified: types.maybe(types.number),
+    completionTime: types.maybe(types.number),
+    intervals: types.array(IntervalModel),
+    stopwatch: types.array(IntervalModel),
+    /** Reads as undefined when the template is no longer on the device. */
+    version: types.maybe(lenientReference(FormVersionModel)),
+    values: types.array(InstancePropertyValueModel),
+    /** Column order of the grid; an element reads as undefined when its user record is gone. */
+    users: types.array(lenientReference(UserModel)),
+    assessor: types.maybe(lenientReference(UserModel)),
+    formData: types.array(IndicatorWithResultsModel),
+    indicatorResultsState: types.array(ResultRow),
+    sectionIDs: types.array(types.string),
+    domainIDs: types.array(types.string),
+    requirementIDs: types.array(types.string),
+    indicatorIDs: types.array(types.string),
+    usersNotes: types.array(types.string),
+    hasCalculatedScore: types.maybe(types.boolean),
+  })
+  .views((self) => ({
+    /** The stored identifiers of the participants, whether or not their records resolve. */
+    get userIds(): readonly string[] {
+      return getSnapshot(self.users) as readonly string[]
+    },
+    /** The stored identifier of the assessor, whether or not the record resolves. */
+    get assessorId(): string | undefined {
+      return getSnapshot(self).assessor as string | undefined
+    },
+    /** The stored identifier of the template version, whether or not the record resolves. */
+    get versionIdentifier(): string | undefined {
+      return getSnapshot(self).version as string | undefined
+    },
+    /** The participants whose records are on the device, in column order. */
+    get knownParticipants(): User[] {
+      return self.users.filter((user): user is User => user !== undefined)
+    },
+    get isStarted(): boolean {
+      return self.indicatorResultsState.length > 0
+    },
+    /** The configuration store's scoring configuration, or the built-in one. */
+    get defaultScoringConfiguration(): ScoringConfigurationValues {
+      if (hasParent(self)) {
+        const root = getRoot(self) as ScoringConfigSource
+        const configuration = root.configStore?.scoringConfiguration
+        if (configuration) return configuration
+      }
+      return createDefaultScoringConfig()
+    },
+  }))
+  .views((self) => ({
+    participantIndex(user: UserLike): number {
+      return self.userIds.indexOf(user.id)
+    },
+  }))
+  .actions((self) => ({
+    setScore(score: number) {
+      self.score = score
+    },
+    /** Takes a scored grid; rows that are the same object as before are not written. */
+    applyIndicatorResults(grid: readonly (readonly number[])[]) {
+      grid.forEach((row, index) => {
+        if (self.indicatorResultsState[index] !== row) self.indicatorResultsState[index] = row
+      })
+    },
+    setRow(row: number, cells: readonly number[]) {
+      if (row < 0 || row >= self.indicatorResultsState.length) return
+      if (self.indicatorResultsState[row] !== cells) self.indicatorResultsState[row] = cells
+    },
+  }))
+  .actions((self) => ({
+    calculateScore(configuration: ScoringConfigurationValues = self.defaultScoringConfiguration) {
+      calculateAllIndicatorResults(
+        {
+          version: self.version,
+          users: self.users,
+          indicatorResultsState: self.indicatorResultsState,
+          applyIndicatorResults: self.applyIndicatorResults,
+          setScore: self.setScore,
+        },
+        configuration,
+      )
+      self.hasCalculatedScore = true
+    },
+    /** Opens an interval, or closes the open one; only while the assessment runs. */
+    toggleIntervals(intervals: IMSTArray<typeof IntervalModel>) {
+      if (self.state !== FormState.Started) return
+      const now = Date.now()
+      const last: Interval | undefined = intervals[intervals.length - 1]
+      if (last && last.stopTime === undefined) last.stopTime = now
+      else intervals.push({ startTime: now })
+    },
+  }))
+  .actions((self) => ({
+    startForm() {
+      const now = Date.now()
+      self.startTime = now
+      self.dateModified = now
+      self.state = FormState.Started
+      self.toggleIntervals(self.intervals)
+      self.indicatorResultsState.replace(
+        assignPlaceholderIndicatorResults(self.version, self.users.length),
+      )
+      self.usersNotes.replace(self.users.map(() => ""))
+    },
+    /** An assessment completed while paused counts as completed when it was paused. */
+    completeForm(configuration: ScoringConfigurationValues = self.defaultScoringConfiguration) {
+      let completedAt = Date.now()
+      const last = self.intervals[self.intervals.length - 1]
+      if (last) {
+        if (last.stopTime === undefined) last.stopTime = completedAt
+        else completedAt = last.stopTime
+      }
+      self.calculateScore(configuration)
+      self.completionTime = completedAt
+      self.dateModified = completedAt
+      self.state = FormState.Completed
+    },
+    submitForm() {
+      self.dateModified = Date.now()
+      self.state = FormState.Submitted
+    },
+    setSynced() {
+      self.synced = true
+    },
+    updateAssessorNotes(text: string) {
+      self.assessorNotes = text
+    },
+    updateDebriefNotes(text: string) {
+      self.debriefNotes = text
+    },
+    updateFurtherActions(text: string) {
+      self.furtherActions = text
+    },
+    togglePause() {
+      self.toggleIntervals(self.intervals)
+    },
+    toggleStopwatch() {
+      self.toggleIntervals(self.stopwatch)
+    },
+    resetStopwatch() {
+      self.stopwatch.clear()
+    },
+    /*
+     * The three participant edits of the set-up apply only before the start: afterwards the
+     * grid has one column per participant and a changed list would shift results onto the
+     * wrong people. Matching uses replaceUser and removeUser, which keep the grid in step.
+     */
+    toggleParticipant(user: UserLike) {
+      if (self.isStarted) return
+      const index = self.participantIndex(user)
+      if (index >= 0) self.users.splice(index, 1)
+      else self.users.push(asReference(user.id))
+    },
+    updateParticipants(users: readonly UserLike[]) {
+      if (self.isStarted) return
+      self.users.replace(users.map((user) => asReference(user.id)))
+    },
+    addUser(user: UserLike) {
+      if (self.isStarted) return
+      self.users.push(asReference(user.id))
+    },
+    updateAllResultsForIndex(row: number, state: AssessmentState, force = false) {
+      const cells = self.indicatorResultsState[row]
+      if (cells) self.setRow(row, rowWithAllResults(cells, state, force))
+    },
+    updateAllResultsForIndexExceptForPostion(
+      row: number,
+      othersState: AssessmentState,
+      position: number,
+      positionState: AssessmentState,
+      force = false,
+    ) {
+      const cells = self.indicatorResultsState[row]
+      if (!cells) return
+      self.setRow(
+        row,
+        rowWithResultsExceptForPosition(cells, othersState, position, positionState, force),
+      )
+    },
+    updateResults(row: number, participant: number, state: AssessmentState, force = false) {
+      const cells = self.indicatorResultsState[row]
+      if (cells) self.setRow(row, rowWithResult(cells, participant, state, force))
+    },
+    updateUnassessedResults() {
+      self.indicatorResultsState.forEach((cells, row) =>
+        self.setRow(row, rowWithUnassessedMarked(cells)),
+      )
+    },
+    updateUserNote(position: number, text: string) {
+      if (position >= 0 && position < self.usersNotes.length) self.usersNotes[position] = text
+    },
+    /** The new user takes the old one's column; its results and note stay. */
+    replaceUser(oldUser: UserLike, newUser: UserLike) {
+      const index = self.participantIndex(oldUser)
+      if (index >= 0) self.users.splice(index, 1, asReference(newUser.id))
+    },
+    removeUser(
+      user: UserLike,
+      configuration: ScoringConfigurationValues = self.defaultScoringConfiguration,
+    ) {
+      const index = self.participantIndex(user)
+      if (index < 0) return
+      self.users.splice(index, 1)
+      if (!self.isStarted) return
+      self.indicatorResultsState.replace(
+        self.indicatorResultsState.map((cells) => cells.filter((_, cell) => cell !== index)),
+      )
+      if (index < self.usersNotes.length) self.usersNotes.splice(index, 1)
+      self.calculateScore(configuration)
+    },
+    setHasCalculatedScoreFalse() {
+      self.hasCalculatedScore = false
+    },
+  }))
+
+export interface FormInstance extends Instance<typeof FormInstanceModel> {}
+export interface FormInstanceSnapshotIn extends SnapshotIn<typeof FormInstanceModel> {}
+export interface FormInstanceSnapshotOut extends SnapshotOut<typeof FormInstanceModel> {}
+
+interface VersionLike {
+  readonly id: string
+  readonly versionId?: string
+  readonly sections: readonly SectionLike[]
+  readonly instancePropertyDefinitions: readonly { readonly id: string }[]
+}
+
+export interface FormData {
+  formData: IndicatorWithResultsSnapshotIn[]
+  sectionIDs: string[]
+  domainIDs: string[]
+  requirementIDs: string[]
+  indicatorIDs: string[]
+}
+
+/** The hierarchy flattened depth-first, each entry naming its ancestors' entries. */
+export function getFormData(version: Pick<VersionLike, "sections">): FormData {
+  const result: FormData = {
+    formData: [],
+    sectionIDs: [],
+    domainIDs: [],
+    requirementIDs: [],
+    indicatorIDs: [],
+  }
+  const add = (item: string, parents: string[]): string => {
+    const id = uuid()
+    result.formData.push({ id, item, parents })
+    return id
+  }
+  for (const section of version.sections) {
+    const sectionEntry = add(section.id, [])
+    result.sectionIDs.push(section.id)
+    for (const domain of section.domains) {
+      const domainEntry = add(domain.id, [sectionEntry])
+      result.domainIDs.push(domain.id)
+      for (const requirement of domain.requirements) {
+        const requirementEntry = add(requirement.id, [sectionEntry, domainEntry])
+        result.requirementIDs.push(requirement.id)
+        for (const indicator of requirement.indicators) {
+          add(indicator.id, [sectionEntry, domainEntry, requirementEntry])
+          result.indicatorIDs.push(indicator.id)
+        }
+      }
+    }
+  }
+  return result
+}
+
+/**
+ * The initial grid: zeros for sections, domains and requirements, `NotAssessed` for indicators,
+ * then the two summary rows of zeros. `participants` is the list or its length.
+ */
+export function assignPlaceholderIndicatorResults(
+  version: Pick<VersionLike, "sections"> | undefined,
+  participants: readonly unknown[] | number,
+): number[][] {
+  const count = typeof participants === "number" ? participants : participants.length
+  const filled = (value: number) => new Array<number>(count).fill(value)
+  const rows: number[][] = []
+  for (const section of version?.sections ?? []) {
+    rows.push(filled(0))
+    for (const domain of section.domains) {
+      rows.push(filled(0))
+      for (const requirement of domain.requirements) {
+        rows.push(filled(0))
+        for (let i = 0; i < requirement.indicators.length; i++) {
+          rows.push(filled(AssessmentState.NotAssessed))
+        }
+      }
+    }
+  }
+  rows.push(filled(0), filled(0))
+  return rows
+}
+
+/** A new, not started assessment of the version for the assessor. */
+export function newFormInstance(
+  version: VersionLike,
+  assessor: UserLike | undefined,
+): FormInstanceSnapshotIn {
+  const now = Date.now()
+  return compact({
+    id: uuid(),
+    assessmentId: `${version.versionId ?? ""}:${now}`,
+    synced: false,
+    state: FormState.NotStarted,
+    score: 0,
+    dateCreated: now,
+    dateModified: now,
+    version: version.id,
+    assessor: assessor?.id,
+    values: createInstancePropertyValues(version, now),
+    ...getFormData(version),
+  })
+}
+
+// Operations over several assessments
+
+export function hasFloatingParticipants(assessment: FormInstance): boolean {
+  return assessment.users.some((user) => user?.isFloatingParticipant === true)
+}
+
+export function getFloatingParticipants(assessment: FormInstance): User[] {
+  return assessment.knownParticipants.filter((user) => user.isFloatingParticipant === true)
+}
+
+export function removeUserFromAllFormInstances(
+  user: UserLike,
+  assessments: readonly FormInstance[],
+  configuration?: ScoringConfigurationValues,
+): void {
+  for (const assessment of assessments) assessment.removeUser(user, configuration)
+}
+
+export function replaceUserWithinAllFormInstances(
+  oldUser: UserLike,
+  newUser: UserLike,
+  assessments: readonly FormInstance[],
+): void {
+  for (const assessment of assessments) assessment.replaceUser(oldUser, newUser)
+}
+
+export function checkIfUserIsOnlyUserWithinAnyFormInstance(
+  user: UserLike,
+  assessments: readonly FormInstance[],
+): boolean {
+  return assessments.some(
+    (assessment) =>
+      assessment.state === FormState.Submitted &&
+      assessment.userIds.length === 1 &&
+      assessment.userIds[0] === user.id,
+  )
+}
+
+export function checkIfUserIsAlreadyInAtLeastOneFormInstance(
+  user: UserLike,
+  assessments: readonly FormInstance[],
+): boolean {
+  return assessments.some((assessment) => assessment.userIds.includes(user.id))
+}
+
+// Upload
+
+function ticksOf(milliseconds: number | undefined): number | undefined {
+  return milliseconds === undefined ? undefined : convertDateTimeToTicks(milliseconds)
+}
+
+export function convertIntervalForUpload(interval: {
+  startTime?: number
+  stopTime?: number
+}): IntervalJson {
+  return compact({ Start: ticksOf(interval.startTime), End: ticksOf(interval.stopTime) })
+}
+
+/**
+ * A user whose record is no longer on the device (a later synchronisation dropped it) is sent
+ * by identifier alone: the server knows the user by it, and the results are not held back.
+ */
+function userForUpload(user: User | undefined, id: string | undefined): UserUploadJson {
+  if (user) return convertUserForUpload(user)
+  return { Id: id ?? "", OrgProfileValues: [] }
+}
+
+function drillSectionResults(
+  version: FormVersion,
+  grid: readonly (readonly number[])[],
+  p: number,
+): DrillSectionResultJson[] {
+  let r = 0
+  const cell = (row: number): number => grid[row]?.[p] ?? 0
+  return version.sections.map((section) => {
+    const sectionRow = r++
+    return {
+      Id: uuid(),
+      Score: cell(sectionRow),
+      ResultOrder: section.displayOrder,
+      DrillSectionDefinition: convertSectionForUpload(section),
+      CompetencyDomainResults: section.domains.map((domain) => {
+        const domainRow = r++
+        return {
+          Id: uuid(),
+          Score: cell(domainRow),
+          ResultOrder: domain.displayOrder,
+          CompetencyDomainDefinition: convertDomainForUpload(domain),
+          CompetencyRequirementResults: domain.requirements.map((requirement) => {
+            const requirementRow = r++
+            return {
+              Id: uuid(),
+              Score: cell(requirementRow),
+              ResultOrder: requirement.displayOrder,
+              CompetencyRequirementDefinition: convertRequirementForUpload(requirement),
+              PerformanceIndicatorResults: requirement.indicators.map((indicator) => ({
+                Id: uuid(),
+                Result: assessmentStateForUpload(grid[r++]?.[p] ?? AssessmentState.NotAssessed),
+                PerformanceIndicatorDefinition: convertIndicatorForUpload(indicator),
+              })),
+            }
+          }),
+        }
+      }),
+    }
+  })
+}
+
+/** The body posted to the add-assessment endpoint; result ids are new at every call. */
+export function convertFormInstanceForUpload(assessment: FormInstance): FormInstanceUploadJson {
+  const version = assessment.version
+  const versionJson = version ? convertFormVersionForUpload(version) : undefined
+  const owner = versionJson ?? { Id: assessment.versionIdentifier ?? "" }
+  const grid = assessment.indicatorResultsState
+  const overallRow = grid.length - 2
+  const userIds = assessment.userIds
+
+  const userDrillResults: UserDrillResultJson[] = assessment.users.map((user, p) =>
+    compact({
+      Id: uuid(),
+      AssessorNotes: assessment.usersNotes[p],
+      Score: grid[overallRow]?.[p] ?? 0,
+      DisplayOrder: 0,
+      ResultFor: userForUpload(user, userIds[p]),
+      DrillSectionResults: version ? drillSectionResults(version, grid, p) : [],
+    }),
+  )
+
+  return compact({
+    Id: assessment.id,
+    AssessmentId: assessment.assessmentId,
+    AssessorNotes: assessment.assessorNotes,
+    DebriefNotes: assessment.debriefNotes,
+    FurtherActions: assessment.furtherActions,
+    Score: assessment.score,
+    DateCreated: ticksOf(assessment.dateCreated),
+    DateCreatedSysTime: ticksOf(assessment.dateCreated),
+    DateModified: ticksOf(assessment.dateModified),
+    Assessor:
+      assessment.assessor || assessment.assessorId
+        ? userForUpload(assessment.assessor, assessment.assessorId)
+        : undefined,
+    InstanceProperties: assessment.values.map((value) =>
+      convertInstancePropertyValuesForUpload(value, owner),
+    ),
+    InstanceOf: versionJson,
+    ActiveIntervals: assessment.intervals.map(convertIntervalForUpload),
+    UserDrillResults: userDrillResults,
+  })
+}

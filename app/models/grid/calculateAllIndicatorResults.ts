@@ -1,0 +1,120 @@
+import { isNotAssessable } from "app/models/AssessmentState"
+import { getScoringProficiencyRating, ScoringEntry } from "app/scoring/getScoringProficiencyRating"
+import type { ScoringConfigurationValues } from "app/scoring/ScoringConfiguration"
+
+import type { ResultGrid } from "./gridTests"
+import { countHierarchyRows, SectionLike } from "./hierarchy"
+
+/** 0 when nothing in the requirement can be assessed, else the entries' rating. */
+export function getRequirementResultScore(
+  entries: readonly ScoringEntry[],
+  configuration: ScoringConfigurationValues,
+): number {
+  if (entries.every((entry) => isNotAssessable(entry.indicatorScore))) return 0
+  return getScoringProficiencyRating(entries, configuration)
+}
+
+export interface IndicatorResults {
+  /** The grid with every summary cell written; rows whose cells did not change are kept. */
+  grid: (readonly number[])[]
+  /** The whole group's rating. */
+  score: number
+}
+
+function sameCells(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((cell, i) => cell === b[i])
+}
+
+/**
+ * Rates every requirement, domain, section and participant of the grid. The weights that count
+ * differ by level: a requirement weighs each indicator by requirement × indicator weight, a
+ * domain by domain × indicator, and a section, a participant and the group by section ×
+ * domain × indicator.
+ *
+ * Returns undefined when the grid does not fit the hierarchy (a grid that was never created,
+ * or a template that is no longer on the device), so that stored results are not overwritten
+ * with ratings of the wrong rows.
+ */
+export function computeAllIndicatorResults(
+  sections: readonly SectionLike[],
+  grid: ResultGrid,
+  participantCount: number,
+  configuration: ScoringConfigurationValues,
+): IndicatorResults | undefined {
+  const hierarchyRows = countHierarchyRows(sections)
+  if (grid.length !== hierarchyRows + 2) return undefined
+  if (grid.some((row) => row.length !== participantCount)) return undefined
+
+  const summaries = new Map<number, number[]>()
+  const summaryRow = (row: number): number[] => {
+    let cells = summaries.get(row)
+    if (!cells) {
+      cells = grid[row].slice()
+      summaries.set(row, cells)
+    }
+    return cells
+  }
+
+  const all: ScoringEntry[] = []
+  for (let p = 0; p < participantCount; p++) {
+    const own: ScoringEntry[] = []
+    let r = 0
+    for (const section of sections) {
+      const sectionRow = r++
+      const sec: ScoringEntry[] = []
+      for (const domain of section.domains) {
+        const domainRow = r++
+        const dom: ScoringEntry[] = []
+        for (const requirement of domain.requirements) {
+          const requirementRow = r++
+          const req: ScoringEntry[] = []
+          for (const indicator of requirement.indicators) {
+            const indicatorScore = grid[r++][p]
+            const wide: ScoringEntry = { section, domain, indicator, indicatorScore }
+            all.push(wide)
+            own.push(wide)
+            sec.push(wide)
+            dom.push({ domain, indicator, indicatorScore })
+            req.push({ requirement, indicator, indicatorScore })
+          }
+          summaryRow(requirementRow)[p] = getRequirementResultScore(req, configuration)
+        }
+        summaryRow(domainRow)[p] = getScoringProficiencyRating(dom, configuration)
+      }
+      summaryRow(sectionRow)[p] = getScoringProficiencyRating(sec, configuration)
+    }
+    summaryRow(r)[p] = getScoringProficiencyRating(own, configuration)
+    summaryRow(r + 1)[p] = getScoringProficiencyRating(own, configuration, true)
+  }
+
+  const next: (readonly number[])[] = grid.slice()
+  for (const [row, cells] of summaries) {
+    if (!sameCells(grid[row], cells)) next[row] = cells
+  }
+  return { grid: next, score: getScoringProficiencyRating(all, configuration) }
+}
+
+/** What `calculateAllIndicatorResults` needs of an assessment. */
+export interface ScorableAssessment {
+  readonly version?: { readonly sections: readonly SectionLike[] }
+  readonly users: readonly unknown[]
+  readonly indicatorResultsState: ResultGrid
+  applyIndicatorResults(grid: readonly (readonly number[])[]): void
+  setScore(score: number): void
+}
+
+/** Writes every summary cell and the group's score; a grid that does not fit is left alone. */
+export function calculateAllIndicatorResults(
+  assessment: ScorableAssessment,
+  configuration: ScoringConfigurationValues,
+): void {
+  const results = computeAllIndicatorResults(
+    assessment.version?.sections ?? [],
+    assessment.indicatorResultsState,
+    assessment.users.length,
+    configuration,
+  )
+  if (!results) return
+  assessment.applyIndicatorResults(results.grid)
+  assessment.setScore(results.score)
+}

@@ -1,12 +1,23 @@
 import assert from "node:assert/strict"
 import { after, before, describe, it } from "node:test"
 
+import type { Page } from "playwright-core"
+
 import { freshProfile, VIEWPORTS } from "./support/browser"
 import { currentRouteOf, readStored, waitForStoredRoot, writeStored } from "./support/storage"
 import { serveWebBuild } from "./support/webBuild"
 import type { StaticServer } from "../scripts/staticServer"
 
 let web: StaticServer
+
+// A device with one signed-in assessor, as the last run left it.
+const SIGNED_IN = JSON.stringify({
+  userStore: { vesselUsers: [{ id: "u-1", userName: "jsmith", orgProfileValues: [] }] },
+  interfaceStore: { loginUser: "u-1", isSetupCompleted: true },
+})
+
+// Screens below the top stay mounted (hidden), so a test ID can occur more than once.
+const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`)
 
 before(async () => {
   web = await serveWebBuild()
@@ -17,17 +28,30 @@ after(async () => {
 
 for (const [name, viewport] of VIEWPORTS) {
   describe(`start-up and persistence (${name})`, () => {
-    it("opens the welcome route on a fresh profile and keeps the route across a reload", async () => {
+    it("opens the welcome route on a fresh profile", async () => {
       const { context, page } = await freshProfile(viewport).open()
       try {
         await page.goto(web.url)
         await page.getByTestId("placeholder-welcome").waitFor()
-        await page.getByTestId("goto-configureApp").click()
-        await page.getByTestId("placeholder-configureApp").waitFor()
-        await waitForStoredRoot(page, (root) => currentRouteOf(root) === "configureApp")
+      } finally {
+        await context.close()
+      }
+    })
+
+    it("keeps the navigation state of a signed-in assessor across a reload", async () => {
+      const { context, page } = await freshProfile(viewport).open()
+      try {
+        await page.goto(web.url)
+        await page.getByTestId("placeholder-welcome").waitFor()
+        await writeStored(page, "root", SIGNED_IN)
+        await page.reload()
+        await page.getByTestId("placeholder-assessmentsScreen").waitFor()
+        await visible(page, "goto-newAssessment").click()
+        await visible(page, "goto-assessmentTemplate").click()
+        await waitForStoredRoot(page, (root) => currentRouteOf(root) === "assessmentTemplate")
 
         await page.reload()
-        await page.getByTestId("placeholder-configureApp").waitFor()
+        await page.getByTestId("placeholder-assessmentTemplate").waitFor()
       } finally {
         await context.close()
       }
@@ -64,16 +88,19 @@ for (const [name, viewport] of VIEWPORTS) {
       const profile = freshProfile(viewport)
       let { context, page } = await profile.open()
       await page.goto(web.url)
-      await page.getByTestId("goto-configureApp").click()
-      await page.getByTestId("goto-pickingBrandVessel").click()
-      await page.getByTestId("goto-syncing").click()
-      await page.getByTestId("placeholder-syncing").waitFor()
+      await page.getByTestId("placeholder-welcome").waitFor()
+      await writeStored(page, "root", SIGNED_IN)
+      await page.reload()
+      await visible(page, "goto-newAssessment").click()
+      await visible(page, "goto-assessmentTemplate").click()
+      await visible(page, "goto-assessmentSetup").click()
+      await page.getByTestId("placeholder-assessmentSetup").waitFor()
       await context.close()
 
       ;({ context, page } = await profile.open())
       try {
         await page.goto(web.url)
-        await page.getByTestId("placeholder-syncing").waitFor()
+        await page.getByTestId("placeholder-assessmentSetup").waitFor()
       } finally {
         await context.close()
       }

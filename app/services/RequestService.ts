@@ -200,12 +200,13 @@ function asAxiosError(error: unknown, config: AxiosRequestConfig): unknown {
 }
 
 export class RequestService {
+  // get and post name the class rather than `this`, so they can be handed around unbound.
   static get<T = unknown>(
     url: string,
     params?: QueryParams,
     config?: RequestOptions,
   ): Promise<ServiceResponse<T>> {
-    return this.request<T>({ url, method: "get", params, config })
+    return RequestService.request<T>({ url, method: "get", params, config })
   }
 
   static post<T = unknown>(
@@ -214,7 +215,7 @@ export class RequestService {
     params?: QueryParams,
     config?: RequestOptions,
   ): Promise<ServiceResponse<T>> {
-    return this.request<T>({ url, method: "post", data, params, config })
+    return RequestService.request<T>({ url, method: "post", data, params, config })
   }
 
   /** Results in list order; fails with the first failure (the others run on, unobserved). */

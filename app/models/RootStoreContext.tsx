@@ -15,7 +15,13 @@ const StoresContext = createContext<Stores | undefined>(undefined)
 const RootStoreContext = createContext<RootStore | undefined>(undefined)
 
 /** Publishes the root store and its five sub-stores by name. */
-export function StoresProvider({ rootStore, children }: { rootStore: RootStore; children: ReactNode }) {
+export function StoresProvider({
+  rootStore,
+  children,
+}: {
+  rootStore: RootStore
+  children: ReactNode
+}) {
   const stores: Stores = {
     rootStore,
     navigationStore: rootStore.navigationStore,

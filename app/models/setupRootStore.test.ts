@@ -47,7 +47,9 @@ describe("setupRootStore", () => {
     rootStore.navigationStore.navigateTo("configureApp")
     await persistence.flush()
     expect(JSON.parse(memoryContents.plain.get("root")!)).toEqual(
-      JSON.parse(JSON.stringify(getSnapshot(rootStore), (k, v) => (k === "authPass" ? undefined : v))),
+      JSON.parse(
+        JSON.stringify(getSnapshot(rootStore), (k, v) => (k === "authPass" ? undefined : v)),
+      ),
     )
   })
 

@@ -2,8 +2,7 @@
 // deployment sets them in the build environment; the defaults point at the reference site server.
 
 /** Scheme, host and port of the learning-management server, without a path. */
-export const DEFAULT_API_BASE_URL =
-  process.env.EXPO_PUBLIC_API_BASE_URL ?? "http://127.0.0.1:4010"
+export const DEFAULT_API_BASE_URL = process.env.EXPO_PUBLIC_API_BASE_URL ?? "http://127.0.0.1:4010"
 
 /** The organisation path on the server; begins with "/" when not empty. */
 export const DEFAULT_SITE_PATH = process.env.EXPO_PUBLIC_SITE_PATH ?? "/demo"

@@ -88,7 +88,8 @@ describe("attachPersistence", () => {
     const storage = fakeStorage()
     let fail = true
     const persistence = attachPersistence(tree, {
-      writeText: (key, text) => (fail ? Promise.reject(new Error("disk full")) : storage.writeText(key, text)),
+      writeText: (key, text) =>
+        fail ? Promise.reject(new Error("disk full")) : storage.writeText(key, text),
       writeSecret: storage.writeSecret,
     })
     tree.tap(0, 1)

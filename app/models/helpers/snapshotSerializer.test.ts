@@ -2,9 +2,9 @@ import { createSnapshotSerializer } from "./snapshotSerializer"
 
 describe("createSnapshotSerializer", () => {
   it.each([
-    ["primitives", { a: 1, b: "x\"y\n\u2028", c: true, d: null, e: -0.5, f: 1e21 }],
+    ["primitives", { a: 1, b: 'x"y\n\u2028', c: true, d: null, e: -0.5, f: 1e21 }],
     ["undefined and non-finite", { a: undefined, b: [undefined, NaN, Infinity], c: 2 }],
-    ["nesting", { list: [{ id: "1", tags: [] }, [], {}], "odd key\"": { "": 0 } }],
+    ["nesting", { list: [{ id: "1", tags: [] }, [], {}], 'odd key"': { "": 0 } }],
     ["unicode", { name: "Zoë 🇯🇵", note: "✔ ✖" }],
   ])("matches JSON.stringify: %s", (_name, value) => {
     expect(createSnapshotSerializer()(value)).toBe(JSON.stringify(value))

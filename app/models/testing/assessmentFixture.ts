@@ -1,0 +1,124 @@
+import { types } from "mobx-state-tree"
+
+import type { DomainSnapshotIn } from "app/models/Domain"
+import type { FormVersionSnapshotIn } from "app/models/FormVersion"
+import type { IndicatorSnapshotIn } from "app/models/Indicator"
+import { InterfaceStoreModel } from "app/models/InterfaceStore"
+import type { RequirementSnapshotIn } from "app/models/Requirement"
+import type { SectionSnapshotIn } from "app/models/Section"
+import type { UserSnapshotIn } from "app/models/User"
+import { UserStoreModel } from "app/models/UserStore"
+import type { WeightSnapshotIn } from "app/models/Weight"
+
+/** The two stores an assessment lives between, without the device-bound ones. */
+export const AssessmentTestRootModel = types.model("AssessmentTestRoot", {
+  userStore: types.optional(UserStoreModel, {}),
+  interfaceStore: types.optional(InterfaceStoreModel, {}),
+})
+
+export interface TemplateShape {
+  sections: number
+  domainsPerSection: number
+  requirementsPerDomain: number
+  indicatorsPerRequirement: number
+}
+
+export interface TemplateRecords {
+  sections: SectionSnapshotIn[]
+  domains: DomainSnapshotIn[]
+  requirements: RequirementSnapshotIn[]
+  indicators: IndicatorSnapshotIn[]
+}
+
+const important = (weight: number): WeightSnapshotIn => ({ important: weight })
+
+/** A regular hierarchy whose ids start with `prefix`; every record weighs important 1. */
+export function buildTemplateRecords(prefix: string, shape: TemplateShape): TemplateRecords {
+  const records: TemplateRecords = { sections: [], domains: [], requirements: [], indicators: [] }
+  for (let s = 0; s < shape.sections; s++) {
+    const sectionId = `${prefix}-s${s}`
+    const domainIds: string[] = []
+    for (let d = 0; d < shape.domainsPerSection; d++) {
+      const domainId = `${sectionId}-d${d}`
+      const requirementIds: string[] = []
+      for (let r = 0; r < shape.requirementsPerDomain; r++) {
+        const requirementId = `${domainId}-r${r}`
+        const indicatorIds: string[] = []
+        for (let i = 0; i < shape.indicatorsPerRequirement; i++) {
+          const indicatorId = `${requirementId}-i${i}`
+          records.indicators.push({
+            id: indicatorId,
+            displayOrder: i,
+            displayName: `Indicator ${indicatorId}`,
+            weights: important(1),
+          })
+          indicatorIds.push(indicatorId)
+        }
+        records.requirements.push({
+          id: requirementId,
+          displayOrder: r,
+          displayName: `Requirement ${requirementId}`,
+          weights: important(1),
+          indicators: indicatorIds,
+        })
+        requirementIds.push(requirementId)
+      }
+      records.domains.push({
+        id: domainId,
+        displayOrder: d,
+        displayName: `Domain ${domainId}`,
+        weights: important(1),
+        requirements: requirementIds,
+      })
+      domainIds.push(domainId)
+    }
+    records.sections.push({
+      id: sectionId,
+      displayOrder: s,
+      displayName: `Section ${sectionId}`,
+      weights: important(1),
+      domains: domainIds,
+    })
+  }
+  return records
+}
+
+export function buildFormVersion(
+  id: string,
+  sections: readonly SectionSnapshotIn[],
+  extra: Partial<FormVersionSnapshotIn> = {},
+): FormVersionSnapshotIn {
+  return {
+    id,
+    versionId: `V-${id}`,
+    owner: { displayName: `Template ${id}`, templateId: `T-${id}` },
+    instancePropertyDefinitions: [
+      { id: `${id}-scenario`, displayName: "Scenario", choices: [] },
+      { id: `${id}-weather`, displayName: "Weather", choices: ["Calm", "Rough"] },
+    ],
+    sections: sections.map((section) => section.id),
+    ...extra,
+  }
+}
+
+export function buildUser(id: string, extra: Partial<UserSnapshotIn> = {}): UserSnapshotIn {
+  return { id, userName: id, firstName: `First ${id}`, lastName: `Last ${id}`, ...extra }
+}
+
+/** A root holding the records, the versions and the users. */
+export function createAssessmentTestRoot(
+  records: TemplateRecords,
+  formVersions: FormVersionSnapshotIn[],
+  users: UserSnapshotIn[],
+) {
+  return AssessmentTestRootModel.create({
+    userStore: {
+      vesselUsers: users,
+      formVersions,
+      sections: records.sections,
+      domains: records.domains,
+      requirements: records.requirements,
+      indicators: records.indicators,
+    },
+  })
+}

@@ -106,24 +106,31 @@ const MISCONFIGURED_SITE_HTML = `<!DOCTYPE html>
 <body><h1>This site is being updated</h1><p>Please try again later.</p></body></html>
 `
 
-/** The files of the site's files folder, generated once. */
-export class SiteFiles {
-  private readonly files = new Map<string, SiteFile>()
+let generated: Map<string, SiteFile> | undefined
 
-  constructor() {
-    this.files.set(LOGO_FILE_NAME, {
-      body: encodePng(256, 256, paintLogo),
-      contentType: "image/png",
-    })
-    this.files.set(LOGIN_BACKGROUND_FILE_NAME, {
-      body: encodePng(540, 960, paintLoginBackground),
-      contentType: "image/png",
-    })
-    this.files.set(SCORING_EXPLANATION_FILE_NAME, {
-      body: Buffer.from(SCORING_EXPLANATION_HTML, "utf8"),
-      contentType: "text/html; charset=utf-8",
-    })
-  }
+// Painting the pictures takes a moment; every server of the process shares one set.
+function generatedFiles(): Map<string, SiteFile> {
+  if (generated) return generated
+  const files = new Map<string, SiteFile>()
+  files.set(LOGO_FILE_NAME, {
+    body: encodePng(256, 256, paintLogo),
+    contentType: "image/png",
+  })
+  files.set(LOGIN_BACKGROUND_FILE_NAME, {
+    body: encodePng(540, 960, paintLoginBackground),
+    contentType: "image/png",
+  })
+  files.set(SCORING_EXPLANATION_FILE_NAME, {
+    body: Buffer.from(SCORING_EXPLANATION_HTML, "utf8"),
+    contentType: "text/html; charset=utf-8",
+  })
+  generated = files
+  return files
+}
+
+/** The files of the site's files folder. */
+export class SiteFiles {
+  private readonly files = generatedFiles()
 
   /** The file of that name (exact, case-insensitive), or undefined when there is none. */
   get(name: string, configMode: ConfigFileMode): SiteFile | undefined {

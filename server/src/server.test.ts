@@ -11,6 +11,11 @@ import type {
 import type { FormVersionJson } from "app/services/api/serverJson/template"
 import type { UserJson, UserPageJson } from "app/services/api/serverJson/user"
 import { AssessmentState } from "app/models/AssessmentState"
+import { convertFormInstanceForUpload } from "app/models/FormInstance"
+import { convertFormVersion } from "app/models/FormVersion"
+import { AssessmentTestRootModel } from "app/models/testing/assessmentFixture"
+import { convertUser } from "app/models/User"
+import { createDefaultScoringConfig } from "app/scoring/ScoringConfiguration"
 import { ScoringConfigurationFactory } from "app/scoring/ScoringConfigurationFactory"
 
 import { isLoopbackAddress } from "./loopback"
@@ -587,6 +592,37 @@ describe("uploads", () => {
       crew.map((u) => ({ id: u.Id, name: `${u.FirstName} ${u.LastName}`, score: 3 })),
     )
     expect(listing.filter((u: { id: string }) => u.id === id)).toHaveLength(1)
+  })
+
+  it("accepts the app's own upload of an assessment made from downloaded records", async () => {
+    const root = AssessmentTestRootModel.create({})
+    const snapshot = convertFormVersion(version, root.userStore)
+    root.userStore.saveFormVersions([snapshot])
+    const assessor = (
+      await getJson<UserJson[]>(
+        "/Services/api/ExternalUser/GetUsersByGroup" +
+          query({ path: SITE, groupName: "Drill-Assessors" }),
+      )
+    ).find((u) => u.UserName === "jsmith")!
+    root.userStore.saveVesselUsers([assessor, ...crew].map(convertUser), [])
+    const [me, ...others] = root.userStore.vesselUsers
+    const assessment = root.interfaceStore.createFormInstance(root.userStore.formVersions[0], me)
+    others.forEach((user) => assessment.addUser(user))
+    assessment.startForm()
+    const firstIndicator = assessment.formData.findIndex((entry) => entry.item?.isIndicator)
+    assessment.updateAllResultsForIndex(firstIndicator, AssessmentState.CouldNotAssessLocked, true)
+    assessment.updateAllResultsForIndex(firstIndicator + 1, AssessmentState.Passed)
+    assessment.updateUnassessedResults()
+    assessment.completeForm(createDefaultScoringConfig())
+    assessment.submitForm()
+
+    const reply = await postUpload(convertFormInstanceForUpload(assessment))
+    expect(await reply.json()).toEqual({ Id: assessment.id, Received: expect.any(String) })
+    expect(reply.status).toBe(200)
+    const listing = await (await fetch(`${server.url}/admin/uploads`)).json()
+    const entry = listing.find((u: { id: string }) => u.id === assessment.id)
+    expect(entry.assessor).toBe("John Smith")
+    expect(entry.participants.map((p: { id: string }) => p.id)).toEqual(others.map((u) => u.id))
   })
 
   it("keeps no password hashes in stored uploads", async () => {

@@ -1,0 +1,64 @@
+/** @jest-environment node */
+import { convertBrand } from "app/models/Brand"
+import { convertDisplayProfileFields } from "app/models/DisplayProfileFields"
+import { convertFormVersion } from "app/models/FormVersion"
+import { convertFormVersionFilter } from "app/models/FormVersionFilter"
+import type { TemplateRecordStore } from "app/models/TemplateRecordStore"
+import { convertUser } from "app/models/User"
+import { convertVocabulary } from "app/models/Vocabulary"
+
+import { createDemoSite } from "./demoData"
+
+function plainRecordStore(): TemplateRecordStore {
+  const store = {
+    sections: [] as { id: string; displayOrder: number }[],
+    domains: [] as { id: string }[],
+    requirements: [] as { id: string }[],
+    indicators: [] as { id: string }[],
+    addSection: (s: { id: string; displayOrder?: number }) =>
+      store.sections.push({ id: s.id, displayOrder: s.displayOrder ?? 0 }),
+    addDomain: (d: { id: string }) => store.domains.push(d),
+    addRequirement: (r: { id: string }) => store.requirements.push(r),
+    addIndicator: (i: { id: string }) => store.indicators.push(i),
+  }
+  return store as unknown as TemplateRecordStore
+}
+
+describe("demo site", () => {
+  it("is the same on every start", () => {
+    const a = createDemoSite()
+    const b = createDemoSite()
+    expect(b.users.map((u) => [u.json.Id, u.json.UserName, u.modifiedAt])).toEqual(
+      a.users.map((u) => [u.json.Id, u.json.UserName, u.modifiedAt]),
+    )
+    expect(b.formVersions.map((v) => v.json.Id)).toEqual(a.formVersions.map((v) => v.json.Id))
+  })
+
+  it.each(["full", "singleVessel"] as const)(
+    "converts through the app's own converters (%s layout)",
+    (layout) => {
+      const site = createDemoSite(layout)
+      for (const user of site.users) expect(() => convertUser(user.json)).not.toThrow()
+      for (const brand of site.brands)
+        expect(convertBrand(brand).vessels?.length).toBeGreaterThan(0)
+      site.vocabulary.forEach((v) => convertVocabulary(v))
+      site.displayProfileFields.forEach((f) => convertDisplayProfileFields(f))
+      site.filters.forEach((f) => convertFormVersionFilter(f))
+      const store = plainRecordStore()
+      for (const version of site.formVersions) {
+        const converted = convertFormVersion(version.json, store)
+        expect(converted.sections?.length).toBe(version.json.Sections.length)
+      }
+      // Shared sections are stored once.
+      const sectionIds = site.formVersions.flatMap((v) => v.json.Sections.map((s) => s.Id))
+      expect(store.sections.length).toBe(new Set(sectionIds).size)
+    },
+  )
+
+  it("serves one brand with one vessel in the single-vessel layout", () => {
+    const site = createDemoSite("singleVessel")
+    expect(site.brands).toHaveLength(1)
+    expect(site.brands[0].Vessels).toHaveLength(1)
+    expect(site.users).toHaveLength(450)
+  })
+})

@@ -1,4 +1,5 @@
 import {
+  applySnapshot,
   cast,
   getSnapshot,
   Instance,
@@ -73,6 +74,31 @@ function uniqueById<T extends { id: string }>(records: readonly T[]): Map<string
   const byId = new Map<string, T>()
   for (const record of records) byId.set(record.id, record)
   return byId
+}
+
+// Beyond this many removals one replacement of the list is cheaper than removing one by one.
+const BULK_REMOVAL = 50
+
+const userFields = Object.keys(UserModel.properties).filter(
+  (key) => key !== "orgProfileValues",
+) as (keyof UserSnapshotIn & keyof User)[]
+
+/** Whether the stored user already holds exactly the downloaded record. */
+function holdsSameUser(user: User, snapshot: UserSnapshotIn): boolean {
+  for (const key of userFields) {
+    if (user[key] !== snapshot[key]) return false
+  }
+  const stored = user.orgProfileValues
+  const incoming = snapshot.orgProfileValues ?? []
+  if (stored.length !== incoming.length) return false
+  return stored.every((profile, index) => {
+    const other = incoming[index]
+    return (
+      profile.fieldId === other.fieldId &&
+      profile.fieldDisplayName === (other.fieldDisplayName ?? "") &&
+      profile.value === (other.value ?? "")
+    )
+  })
 }
 
 function readList(data: unknown, url: string): unknown[] {
@@ -157,14 +183,26 @@ export const UserStoreModel = types
       if (downloaded.length === 0) return
       const byId = uniqueById(downloaded)
       const participants = participantIds(assessments)
-      const merged: (User | UserSnapshotIn)[] = []
-      for (const user of self.vesselUsers) {
+      const stays = (user: { id: string; isDeleted?: boolean }) =>
+        !user.isDeleted || participants.has(user.id)
+      const users = self.vesselUsers
+      // Touch only what changed: every array or node write costs far more than a comparison.
+      for (const user of users) {
         const replacement = byId.get(user.id)
-        if (replacement) byId.delete(user.id)
-        merged.push(replacement ?? user)
+        if (!replacement) continue
+        byId.delete(user.id)
+        if (!holdsSameUser(user, replacement)) applySnapshot(user, replacement)
       }
-      merged.push(...byId.values())
-      self.vesselUsers = cast(merged.filter((user) => !user.isDeleted || participants.has(user.id)))
+      const dropped = users.filter((user) => !stays(user)).length
+      if (dropped > BULK_REMOVAL) {
+        users.replace(users.filter(stays))
+      } else if (dropped > 0) {
+        for (let index = users.length - 1; index >= 0; index--) {
+          if (!stays(users[index])) users.splice(index, 1)
+        }
+      }
+      const added = [...byId.values()].filter(stays)
+      if (added.length > 0) users.push(...added)
     },
     addFloatingUser(user: User | UserSnapshotIn) {
       self.vesselUsers.push(user)

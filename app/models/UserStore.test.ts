@@ -1,0 +1,385 @@
+import { getSnapshot, types } from "mobx-state-tree"
+
+import { createFloatingUser } from "app/models/createFloatingUser"
+import { lenientReference } from "app/models/helpers/lenientReference"
+import { UserModel, UserSnapshotIn } from "app/models/User"
+import { GetRequest, UserStoreModel, UserStoreSnapshotIn } from "app/models/UserStore"
+import {
+  getLevel1LabelVocabulary,
+  getLevel2LabelVocabulary,
+  getLevel3LabelVocabulary,
+  getLevel4LabelVocabulary,
+  getLocationVocabulary,
+  getOrganizationUnitVocabulary,
+} from "app/models/Vocabulary"
+import { endpoints } from "app/services/api/endpoints"
+import { UnknownHTTPException } from "app/services/exceptions"
+
+const user = (id: string, fields: Partial<UserSnapshotIn> = {}): UserSnapshotIn => ({
+  id,
+  firstName: id.toUpperCase(),
+  ...fields,
+})
+
+const ids = (store: { vesselUsers: readonly { id: string }[] }) =>
+  store.vesselUsers.map((u) => u.id)
+
+describe("saveVesselUsers", () => {
+  interface Case {
+    name: string
+    stored: UserSnapshotIn[]
+    downloaded: UserSnapshotIn[]
+    participants?: string[]
+    expected: string[]
+  }
+
+  it.each([
+    {
+      name: "first sync drops deleted users",
+      stored: [],
+      downloaded: [user("a"), user("b", { isDeleted: true }), user("c")],
+      expected: ["a", "c"],
+    },
+    {
+      name: "an empty download changes nothing",
+      stored: [user("a"), user("b")],
+      downloaded: [],
+      expected: ["a", "b"],
+    },
+    {
+      name: "known users stay in place and new ones are appended in download order",
+      stored: [user("a"), user("b")],
+      downloaded: [user("d"), user("b"), user("c")],
+      expected: ["a", "b", "d", "c"],
+    },
+    {
+      name: "a user deleted later disappears",
+      stored: [user("a"), user("b")],
+      downloaded: [user("a", { isDeleted: true })],
+      expected: ["b"],
+    },
+    {
+      name: "a deleted user stays while an assessment has them as participant",
+      stored: [user("a"), user("b")],
+      downloaded: [user("a", { isDeleted: true }), user("n", { isDeleted: true })],
+      participants: ["a", "n"],
+      expected: ["a", "b", "n"],
+    },
+    {
+      name: "a stored deleted user goes on the next merge once no assessment holds them",
+      stored: [user("a", { isDeleted: true }), user("b")],
+      downloaded: [user("c")],
+      expected: ["b", "c"],
+    },
+    {
+      name: "a repeated id in one page is stored once, the later record winning",
+      stored: [],
+      downloaded: [user("a"), user("b"), user("a", { isDeleted: true })],
+      expected: ["b"],
+    },
+  ] satisfies Case[])("$name", ({ stored, downloaded, participants, expected }) => {
+    const store = UserStoreModel.create({ vesselUsers: stored })
+    store.saveVesselUsers(downloaded, [{ users: participants ?? [] }])
+    expect(ids(store)).toEqual(expected)
+  })
+
+  it("replaces every field of a stored user with the downloaded record", () => {
+    const store = UserStoreModel.create({
+      vesselUsers: [user("a", { hashedPassword: "old", emailAddress: "a@x", employeeID: "7" })],
+    })
+    const before = store.vesselUsers[0]
+    store.saveVesselUsers([{ id: "a", hashedPassword: "new", lastName: "Lee" }], [])
+    expect(store.vesselUsers[0]).toBe(before)
+    expect(JSON.parse(JSON.stringify(getSnapshot(store.vesselUsers[0])))).toEqual({
+      id: "a",
+      hashedPassword: "new",
+      lastName: "Lee",
+      orgProfileValues: [],
+    })
+  })
+
+  it("keeps floating participants", () => {
+    const store = UserStoreModel.create({ vesselUsers: [user("a")] })
+    const floating = createFloatingUser("F", "L", "E")
+    store.addFloatingUser(floating)
+    store.saveVesselUsers([user("b")], [])
+    expect(ids(store)).toEqual(["a", floating.id, "b"])
+  })
+
+  it("counts participants of stored assessments, even ones whose user is missing", () => {
+    const AssessmentModel = types.model("Assessment", {
+      assessor: types.maybe(lenientReference(UserModel)),
+      users: types.array(lenientReference(UserModel)),
+    })
+    const Root = types
+      .model("Root", {
+        userStore: types.optional(UserStoreModel, {}),
+        assessments: types.array(AssessmentModel),
+      })
+      .actions((self) => ({
+        sync(downloaded: UserSnapshotIn[]) {
+          self.userStore.saveVesselUsers(downloaded, self.assessments)
+        },
+      }))
+    const root = Root.create({
+      userStore: { vesselUsers: [user("assessor"), user("p")] },
+      assessments: [{ assessor: "assessor", users: ["p", "gone"] }],
+    })
+
+    root.sync([
+      user("assessor", { isDeleted: true }),
+      user("p", { isDeleted: true }),
+      user("gone", { isDeleted: true }),
+    ])
+
+    expect(ids(root.userStore)).toEqual(["p", "gone"])
+    const assessment = root.assessments[0]
+    expect(assessment.assessor).toBeUndefined()
+    expect(assessment.users.map((u) => u?.id)).toEqual(["p", "gone"])
+    // The whole tree still loads from its snapshot.
+    expect(() => Root.create(getSnapshot(root)).assessments[0].assessor).not.toThrow()
+  })
+
+  it("merges a page into thousands of stored users without touching the unchanged ones", () => {
+    const store = UserStoreModel.create({
+      vesselUsers: Array.from({ length: 2000 }, (_, i) => user(`u${i}`)),
+    })
+    const page = Array.from({ length: 500 }, (_, i) =>
+      user(
+        `u${i * 5}`,
+        i % 5 === 0 ? { isDeleted: true } : { lastName: i % 2 ? "New" : undefined },
+      ),
+    )
+    const kept = store.vesselUsers[6]
+    const started = Date.now()
+    store.saveVesselUsers(page, [])
+    const elapsed = Date.now() - started
+
+    // 400 stored users in the page, 80 of them now deleted; 100 new, 20 of them deleted.
+    expect(store.vesselUsers).toHaveLength(2000 - 80 + 80)
+    expect(store.vesselUsers[5]).toBe(kept)
+    expect(store.findUser("u5")?.lastName).toBe("New")
+    expect(store.findUser("u0")).toBeUndefined()
+    expect(elapsed).toBeLessThan(5000)
+  })
+})
+
+describe("getVesselUser", () => {
+  const store = UserStoreModel.create({
+    vesselUsers: [
+      { id: "floating", firstName: "F", organizationLoginId: "JD-1", isFloatingParticipant: true },
+      { id: "byEmployeeId", userName: "other", employeeID: "jdoe" },
+      { id: "byLoginId", userName: "third", organizationLoginId: "jdoe@ship.com" },
+      { id: "byEmail", userName: "fourth", emailAddress: "jdoe@ship.com", employeeID: "E1" },
+      { id: "byUserName", userName: "jdoe", emailAddress: "Mail@ship.com" },
+    ],
+  })
+
+  it.each([
+    {
+      name: "user name, regardless of case, beats every other rule",
+      login: "JDoe",
+      id: "byUserName",
+    },
+    { name: "e-mail before login id", login: "jdoe@ship.com", id: "byEmail" },
+    { name: "e-mail only when exact", login: "mail@ship.com", id: undefined },
+    { name: "login id, exact", login: "JD-1", id: "floating" },
+    { name: "employee id after the others", login: "E1", id: "byEmail" },
+    { name: "nothing", login: "nobody", id: undefined },
+  ])("finds by $name", ({ login, id }) => {
+    expect(store.getVesselUser(login)?.id).toBe(id)
+  })
+})
+
+describe("floating participants", () => {
+  it("are appended and removed by record", () => {
+    const store = UserStoreModel.create({ vesselUsers: [user("a")] })
+    const floating = createFloatingUser("F", "L", "E")
+    store.addFloatingUser(floating)
+    expect(store.hasUser(floating.id)).toBe(true)
+    expect(store.findUser(floating.id)?.fullName).toBe("F L")
+
+    store.removeFloatingUser(floating)
+    expect(ids(store)).toEqual(["a"])
+    expect(store.hasUser(floating.id)).toBe(false)
+  })
+})
+
+describe("vocabulary getters", () => {
+  const getters = [
+    { name: "location", get: getLocationVocabulary, key: "Location", fallback: "Vessel" },
+    {
+      name: "organisation unit",
+      get: getOrganizationUnitVocabulary,
+      key: "OrganizationUnit",
+      fallback: "Operating Line",
+    },
+    {
+      name: "level 1",
+      get: getLevel1LabelVocabulary,
+      key: "Level1Label",
+      fallback: "Further Training Required",
+    },
+    { name: "level 2", get: getLevel2LabelVocabulary, key: "Level2Label", fallback: "Accepted" },
+    { name: "level 3", get: getLevel3LabelVocabulary, key: "Level3Label", fallback: "Standard" },
+    {
+      name: "level 4",
+      get: getLevel4LabelVocabulary,
+      key: "Level4Label",
+      fallback: "Above Standard",
+    },
+  ]
+
+  it.each(getters)(
+    "$name falls back without an entry or with a blank one",
+    ({ get, key, fallback }) => {
+      expect(get([])).toBe(fallback)
+      expect(get([{ key, value: "  " }])).toBe(fallback)
+    },
+  )
+
+  it.each(getters)(
+    "$name uses the site's word, the key matched regardless of case",
+    ({ get, key }) => {
+      expect(
+        get([
+          { key: "Other", value: "x" },
+          { key: key.toUpperCase(), value: "Site word" },
+        ]),
+      ).toBe("Site word")
+    },
+  )
+})
+
+describe("resetForSwitchVessel", () => {
+  it("empties the vessel's data and keeps the site's reference data", () => {
+    const snapshot: UserStoreSnapshotIn = {
+      vesselUsers: [user("a")],
+      sections: [{ id: "s" }],
+      domains: [{ id: "d" }],
+      requirements: [{ id: "r" }],
+      indicators: [{ id: "i" }],
+      formVersions: [{ id: "fv", sections: ["s"] }],
+      brands: [{ id: "b", displayName: "Line", vessels: [{ id: "v", displayName: "Ship" }] }],
+      vocabulary: [{ id: "w", key: "Location", value: "Ship" }],
+      displayProfileFields: [{ id: "p", displayName: "Rank" }],
+      formVersionFilterModels: [{ id: "f", shortId: "type", choices: ["Fire"] }],
+    }
+    const store = UserStoreModel.create(snapshot)
+    store.resetForSwitchVessel()
+    const after = getSnapshot(store)
+    for (const list of [
+      "vesselUsers",
+      "formVersions",
+      "sections",
+      "domains",
+      "requirements",
+      "indicators",
+    ] as const) {
+      expect(after[list]).toEqual([])
+    }
+    const kept = UserStoreModel.create(snapshot)
+    for (const list of [
+      "brands",
+      "vocabulary",
+      "displayProfileFields",
+      "formVersionFilterModels",
+    ] as const) {
+      expect(after[list]).toEqual(getSnapshot(kept)[list])
+    }
+  })
+})
+
+describe("reference data downloads", () => {
+  const calls: unknown[][] = []
+  const reply =
+    (data: unknown): GetRequest =>
+    async (...args) => {
+      calls.push(args)
+      return { data }
+    }
+  beforeEach(() => (calls.length = 0))
+
+  it("converts and saves the brands, asking with the site path", async () => {
+    const store = UserStoreModel.create({})
+    const brands = await store.getBrands(
+      "https://lms.example",
+      "/site",
+      reply([
+        {
+          Id: "b1",
+          DisplayName: "Northern Line",
+          ShortId: "NL",
+          Vessels: [{ Id: "v1", DisplayName: "Aurora", ShortId: "AU" }],
+        },
+      ]),
+    )
+    expect(calls).toEqual([
+      [endpoints.getBrands, { path: "/site" }, { baseURL: "https://lms.example" }],
+    ])
+    expect(brands[0].vessels[0].displayName).toBe("Aurora")
+    expect(getSnapshot(store.brands)).toEqual([
+      {
+        id: "b1",
+        displayName: "Northern Line",
+        shortId: "NL",
+        vessels: [{ id: "v1", displayName: "Aurora", shortId: "AU" }],
+      },
+    ])
+  })
+
+  it.each([
+    {
+      name: "vocabulary",
+      run: (store: ReturnType<typeof UserStoreModel.create>, get: GetRequest) =>
+        store.getDrillFormVocabulary("https://lms.example", "/site", get),
+      url: endpoints.getDrillFormVocabulary,
+      data: [{ Id: "w", Key: "Location", Value: "Ship" }],
+      read: (store: ReturnType<typeof UserStoreModel.create>) =>
+        getLocationVocabulary(store.vocabulary),
+      expected: "Ship",
+    },
+    {
+      name: "display profile fields",
+      run: (store: ReturnType<typeof UserStoreModel.create>, get: GetRequest) =>
+        store.getDrillFormDisplayProfileFields("https://lms.example", "/site", get),
+      url: endpoints.getDrillFormDisplayProfileFields,
+      data: [{ Id: "p", DisplayName: "Rank" }],
+      read: (store: ReturnType<typeof UserStoreModel.create>) =>
+        store.displayProfileFields[0].displayName,
+      expected: "Rank",
+    },
+    {
+      name: "template filters",
+      run: (store: ReturnType<typeof UserStoreModel.create>, get: GetRequest) =>
+        store.getDrillFormVersionPropertiesForFiltering("https://lms.example", "/site", get),
+      url: endpoints.getDrillFormVersionPropertiesForFiltering,
+      data: [{ Id: "f", ShortId: "type", DisplayName: null, Choices: ["Fire", "Flood"] }],
+      read: (store: ReturnType<typeof UserStoreModel.create>) =>
+        JSON.stringify(getSnapshot(store.formVersionFilterModels)),
+      expected: JSON.stringify([{ id: "f", shortId: "type", choices: ["Fire", "Flood"] }]),
+    },
+  ])("saves the $name, asking with orgPath", async ({ run, url, data, read, expected }) => {
+    const store = UserStoreModel.create({})
+    await run(store, reply(data))
+    expect(calls).toEqual([[url, { orgPath: "/site" }, { baseURL: "https://lms.example" }]])
+    expect(read(store)).toBe(expected)
+  })
+
+  it.each([
+    {
+      name: "a failed request",
+      get: (async () => Promise.reject(new Error("offline"))) as GetRequest,
+      error: "offline",
+    },
+    {
+      name: "a reply that is not a list",
+      get: reply({ Message: "error" }),
+      error: UnknownHTTPException,
+    },
+  ])("keeps the stored list and passes on $name", async ({ get, error }) => {
+    const store = UserStoreModel.create({ brands: [{ id: "b0", displayName: "Old" }] })
+    await expect(store.getBrands("https://lms.example", "/site", get)).rejects.toThrow(error)
+    expect(store.brands.map((b) => b.id)).toEqual(["b0"])
+  })
+})

@@ -609,7 +609,9 @@ describe("uploads", () => {
     const assessment = root.interfaceStore.createFormInstance(root.userStore.formVersions[0], me)
     others.forEach((user) => assessment.addUser(user))
     assessment.startForm()
-    const firstIndicator = assessment.formData.findIndex((entry) => entry.item?.isIndicator)
+    const firstIndicator = assessment.formData.findIndex(
+      (entry) => (entry.item as { isIndicator?: boolean } | undefined)?.isIndicator,
+    )
     assessment.updateAllResultsForIndex(firstIndicator, AssessmentState.CouldNotAssessLocked, true)
     assessment.updateAllResultsForIndex(firstIndicator + 1, AssessmentState.Passed)
     assessment.updateUnassessedResults()

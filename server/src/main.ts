@@ -66,7 +66,6 @@ async function main(): Promise<void> {
     layout: layoutText as DemoLayout,
     quiet: f.has("quiet"),
   })
-  const assessor = DEMO_ASSESSORS[0]
   // A password set for a real deployment is not echoed; only the built-in demo one is.
   const shownPassword =
     servicePassword === DEFAULT_SERVICE_PASSWORD
@@ -77,8 +76,12 @@ async function main(): Promise<void> {
       `Reference site server listening on ${server.url}`,
       `  Site URL:        ${server.siteUrl}`,
       `  Service account: ${env.TAVRELLE_SERVICE_USER ?? DEFAULT_SERVICE_USER} / ${shownPassword}`,
-      `  Demo assessor:   ${assessor.userName} / ${assessor.password}`,
       `  Uploads:         ${server.url}/admin/uploads.html (stored in ${server.dataDir})`,
+      "  Demo assessors (sign in on the device):",
+      ...DEMO_ASSESSORS.map(
+        (a) =>
+          `    ${a.userName.padEnd(10)} ${(a.password ?? "(no password)").padEnd(14)} ${a.note}`,
+      ),
     ].join("\n"),
   )
   const stop = () => {

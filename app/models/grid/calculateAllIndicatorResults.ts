@@ -3,7 +3,7 @@ import { getScoringProficiencyRating, ScoringEntry } from "app/scoring/getScorin
 import type { ScoringConfigurationValues } from "app/scoring/ScoringConfiguration"
 
 import type { ResultGrid } from "./gridTests"
-import { countHierarchyRows, SectionLike } from "./hierarchy"
+import { countHierarchyRows, SectionLike, toPlainHierarchy } from "./hierarchy"
 
 /** 0 when nothing in the requirement can be assessed, else the entries' rating. */
 export function getRequirementResultScore(
@@ -36,11 +36,13 @@ function sameCells(a: readonly number[], b: readonly number[]): boolean {
  * with ratings of the wrong rows.
  */
 export function computeAllIndicatorResults(
-  sections: readonly SectionLike[],
-  grid: ResultGrid,
+  hierarchy: readonly SectionLike[],
+  resultGrid: ResultGrid,
   participantCount: number,
   configuration: ScoringConfigurationValues,
 ): IndicatorResults | undefined {
+  const sections = toPlainHierarchy(hierarchy)
+  const grid = resultGrid.slice()
   const hierarchyRows = countHierarchyRows(sections)
   if (grid.length !== hierarchyRows + 2) return undefined
   if (grid.some((row) => row.length !== participantCount)) return undefined

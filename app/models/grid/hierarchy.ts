@@ -31,3 +31,28 @@ export function countHierarchyRows(sections: readonly SectionLike[]): number {
   }
   return rows
 }
+
+function plainWeights(weights: WeightSnapshotIn | undefined): WeightSnapshotIn {
+  return { critical: weights?.critical, important: weights?.important, mastery: weights?.mastery }
+}
+
+function plainRecord(record: HierarchyRecordLike): HierarchyRecordLike {
+  return { id: record.id, displayOrder: record.displayOrder, weights: plainWeights(record.weights) }
+}
+
+/**
+ * A plain copy of the hierarchy: the scoring reads every weight once per participant and
+ * level, which is many times cheaper on plain objects than through the state tree.
+ */
+export function toPlainHierarchy(sections: readonly SectionLike[]): SectionLike[] {
+  return sections.map((section) => ({
+    ...plainRecord(section),
+    domains: section.domains.map((domain) => ({
+      ...plainRecord(domain),
+      requirements: domain.requirements.map((requirement) => ({
+        ...plainRecord(requirement),
+        indicators: requirement.indicators.map(plainRecord),
+      })),
+    })),
+  }))
+}

@@ -779,6 +779,33 @@ describe("fault injection", () => {
   })
 })
 
+const outsideAddress = Object.values(os.networkInterfaces())
+  .flat()
+  .find((a) => a && a.family === "IPv4" && !a.internal)?.address
+
+describe("admin routes", () => {
+  // Needs an address of this machine that is not loopback; skipped where there is none.
+  ;(outsideAddress ? it : it.skip)(
+    "refuse a request that does not come from loopback",
+    async () => {
+      const open = await startServer({ port: 0, host: "0.0.0.0", dataDir, quiet: true })
+      try {
+        for (const p of [
+          "/__admin/faults",
+          "/__admin/requests",
+          "/admin/uploads",
+          "/admin/uploads.html",
+        ]) {
+          expect((await fetch(`http://${outsideAddress}:${open.port}${p}`)).status).toBe(403)
+          expect((await fetch(`http://127.0.0.1:${open.port}${p}`)).status).toBe(200)
+        }
+      } finally {
+        await open.close()
+      }
+    },
+  )
+})
+
 describe("isLoopbackAddress", () => {
   it.each([
     ["127.0.0.1", true],

@@ -136,8 +136,9 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   })
 }
 
-async function readJson(req: IncomingMessage): Promise<unknown> {
+async function readJson(req: IncomingMessage, emptyAs?: unknown): Promise<unknown> {
   const text = (await readBody(req)).toString("utf8")
+  if (emptyAs !== undefined && text.trim() === "") return emptyAs
   try {
     return JSON.parse(text)
   } catch {
@@ -445,7 +446,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     } else if (p === "/__admin/faults" && method === "GET") {
       sendJson(res, 200, faults.state())
     } else if (p === "/__admin/faults" && method === "POST") {
-      applyFaultRequest(faults, await readJson(req))
+      applyFaultRequest(faults, await readJson(req, {}))
       sendJson(res, 200, faults.state())
     } else if (p === "/__admin/faults" && method === "DELETE") {
       faults.reset()
@@ -453,7 +454,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     } else if (p === "/__admin/requests" && method === "GET") {
       sendJson(res, 200, faults.requestCounts())
     } else if (p === "/__admin/touch-users" && method === "POST") {
-      const ids = site.touch(((await readJson(req)) ?? {}) as TouchRequest)
+      const ids = site.touch((await readJson(req, {})) as TouchRequest)
       sendJson(res, 200, { touched: ids })
     } else {
       sendJson(res, 404, { error: "Not Found", error_description: `No admin endpoint at ${p}` })

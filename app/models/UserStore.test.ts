@@ -383,3 +383,22 @@ describe("reference data downloads", () => {
     expect(store.brands.map((b) => b.id)).toEqual(["b0"])
   })
 })
+
+describe("template lists", () => {
+  it("hold one record per id, so references to it stay unambiguous", () => {
+    const store = UserStoreModel.create({})
+    store.addSection({ id: "s", displayName: "First" })
+    store.addSection({ id: "s", displayName: "Second" })
+    store.saveFormVersions([
+      { id: "fv", versionId: "1", sections: ["s"] },
+      { id: "other", sections: [] },
+      { id: "fv", versionId: "2", sections: ["s"] },
+    ])
+    expect(store.sections.map((section) => section.displayName)).toEqual(["First"])
+    expect(store.formVersions.map((version) => [version.id, version.versionId])).toEqual([
+      ["fv", "2"],
+      ["other", undefined],
+    ])
+    expect(store.formVersions[0].sections[0].displayName).toBe("First")
+  })
+})

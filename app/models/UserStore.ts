@@ -27,6 +27,7 @@ import {
 import { IndicatorModel, IndicatorSnapshotIn } from "app/models/Indicator"
 import { RequirementModel, RequirementSnapshotIn } from "app/models/Requirement"
 import { SectionModel, SectionSnapshotIn } from "app/models/Section"
+import { hasRecordWithId } from "app/models/TemplateRecordStore"
 import { User, UserModel, UserSnapshotIn, findUserForId } from "app/models/User"
 import { convertVocabulary, VocabularyModel, VocabularySnapshotIn } from "app/models/Vocabulary"
 import { endpoints } from "app/services/api/endpoints"
@@ -161,16 +162,16 @@ export const UserStoreModel = types
     },
     // Two records under one id would make every reference to it ambiguous, so a repeat is ignored.
     addSection(section: SectionSnapshotIn) {
-      if (!findUserForId(self.sections, section.id)) self.sections.push(section)
+      if (!hasRecordWithId(self.sections, section.id)) self.sections.push(section)
     },
     addDomain(domain: DomainSnapshotIn) {
-      if (!findUserForId(self.domains, domain.id)) self.domains.push(domain)
+      if (!hasRecordWithId(self.domains, domain.id)) self.domains.push(domain)
     },
     addRequirement(requirement: RequirementSnapshotIn) {
-      if (!findUserForId(self.requirements, requirement.id)) self.requirements.push(requirement)
+      if (!hasRecordWithId(self.requirements, requirement.id)) self.requirements.push(requirement)
     },
     addIndicator(indicator: IndicatorSnapshotIn) {
-      if (!findUserForId(self.indicators, indicator.id)) self.indicators.push(indicator)
+      if (!hasRecordWithId(self.indicators, indicator.id)) self.indicators.push(indicator)
     },
     /**
      * Merges one downloaded page of users. Downloaded records replace stored ones of the same id,

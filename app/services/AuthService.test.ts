@@ -85,6 +85,10 @@ describe("token", () => {
 
     expect(failure).toBeInstanceOf(AuthenticationException)
     expect(failure).toMatchObject({ message: AUTHENTICATION_EXCEPTION_MESSAGE, status: 400 })
+    // The error details popup shows the request body: never the password.
+    expect((failure as AuthenticationException).config?.data).toBe(
+      "grant_type=password&password=***&scope=%2Fdemo&username=tavrelle-device",
+    )
     expect(site.storedToken()).toBe("earlier-token")
   })
 

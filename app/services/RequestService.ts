@@ -103,14 +103,28 @@ function fullUrlOf(config: AxiosRequestConfig | undefined): string {
   return query ? `${url}${url.includes("?") ? "&" : "?"}${query}` : url
 }
 
-/** The request as sent, without the headers (which carry the token). */
+const SECRET_FORM_FIELDS = new Set(["password", "client_secret"])
+
+/** A form body with its secret fields masked, so an error popup never shows a password. */
+function maskFormSecrets(data: unknown): unknown {
+  if (typeof data !== "string" || !/(^|&)(password|client_secret)=/.test(data)) return data
+  return data
+    .split("&")
+    .map((pair) => {
+      const name = decodeURIComponent(pair.split("=")[0].replace(/\+/g, " "))
+      return SECRET_FORM_FIELDS.has(name) ? `${pair.split("=")[0]}=***` : pair
+    })
+    .join("&")
+}
+
+/** The request as sent, without the headers (which carry the token) or secrets of the body. */
 function configRecordOf(config: AxiosRequestConfig | undefined): RequestConfigRecord {
   const record: RequestConfigRecord = {}
   if (!config) return record
   if (config.url !== undefined) record.url = config.url
   if (config.baseURL !== undefined) record.baseURL = config.baseURL
   if (config.method !== undefined) record.method = config.method
-  if (config.data !== undefined) record.data = config.data
+  if (config.data !== undefined) record.data = maskFormSecrets(config.data)
   if (config.params !== undefined) record.params = config.params
   return record
 }

@@ -108,6 +108,14 @@ describe("startForm", () => {
     expect(assessment.intervals[0].stopTime).toBeUndefined()
   })
 
+  it("ignores a second start, keeping marks and the running interval", () => {
+    const { assessment } = started(1)
+    assessment.updateResults(3, 0, Passed)
+    assessment.startForm()
+    expect(assessment.indicatorResultsState[3]).toEqual([Passed])
+    expect(assessment.intervals.map((i) => i.stopTime)).toEqual([undefined])
+  })
+
   it("freezes the participant list once the grid exists", () => {
     const { assessment, crew } = started(2)
     assessment.toggleParticipant(crew[2])

@@ -183,7 +183,9 @@ export const FormInstanceModel = types
     },
   }))
   .actions((self) => ({
+    /** Only once: a second start would wipe the marks and close the running interval. */
     startForm() {
+      if ((self.state ?? FormState.NotStarted) !== FormState.NotStarted) return
       const now = Date.now()
       self.startTime = now
       self.dateModified = now

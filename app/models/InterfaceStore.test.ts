@@ -219,3 +219,35 @@ describe("records that are gone", () => {
     expect(getSnapshot(loaded).loginUser).toBeUndefined()
   })
 })
+
+describe("scoring configuration", () => {
+  it("scores with the configuration store's thresholds when none is given", () => {
+    const { root, assessor, crew, versionA } = setUp()
+    const level = (important: number) => ({
+      criticalThreshold: 1,
+      importantThreshold: important,
+      masteryThreshold: 0,
+    })
+    const site = RootStoreModel.create({
+      userStore: getSnapshot(root.userStore),
+      configStore: {
+        scoringConfiguration: {
+          aboveStandard: level(1),
+          standard: level(0.6),
+          accepted: level(0.1),
+        },
+      },
+    })
+    const assessment = site.interfaceStore.createFormInstance(
+      site.userStore.formVersions.find((version) => version.id === versionA.id)!,
+      assessor,
+    )
+    assessment.addUser(crew)
+    assessment.startForm()
+    assessment.updateResults(3, 0, AssessmentState.Passed)
+    assessment.updateResults(4, 0, AssessmentState.Failed)
+    assessment.completeForm()
+    // Half passed: Standard under the built-in thresholds, Accepted under the site's.
+    expect(assessment.score).toBe(2)
+  })
+})

@@ -4,6 +4,7 @@ import { useFonts } from "expo-font"
 import * as SplashScreen from "expo-splash-screen"
 import { SafeAreaProvider } from "react-native-safe-area-context"
 
+import { AlertHost } from "app/components/AlertHost"
 import "app/localisation"
 import { RootStoreProvider, StoresProvider, setupRootStore, type RootStore } from "app/models"
 import { BackButtonHandler, StatefulNavigator, canExit } from "app/navigation"
@@ -38,6 +39,7 @@ export function App() {
               <ActionSheetProvider>
                 <ColorSchemeProvider>
                   <StatefulNavigator navigationStore={rootStore.navigationStore} />
+                  <AlertHost />
                 </ColorSchemeProvider>
               </ActionSheetProvider>
             </BackButtonHandler>

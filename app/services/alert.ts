@@ -1,15 +1,10 @@
-import { Alert, type AlertButton, type AlertOptions } from "react-native"
+import { Alert } from "react-native"
 
-export type { AlertButton, AlertOptions }
+import type { ShowAlert } from "./alertTypes"
 
-export type ShowAlert = (
-  title: string,
-  message?: string,
-  buttons?: AlertButton[],
-  options?: AlertOptions,
-) => void
+export type { AlertButton, AlertButtonStyle, AlertOptions, ShowAlert } from "./alertTypes"
 
-/** One place for alerts, so another platform can show them its own way. */
+/** One place for alerts: the platform's own dialog on phones and tablets. */
 export const showAlert: ShowAlert = (title, message, buttons, options) => {
   Alert.alert(title, message, buttons, options)
 }

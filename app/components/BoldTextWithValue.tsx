@@ -41,7 +41,11 @@ export function BoldTextWithValue({
   }
   return (
     <View style={extraContainerStyles ?? styles.row}>
-      <Text numberOfLines={1} style={[styles.boldLabel, extraTextStyles]} text={`${titleText}: `} />
+      <Text
+        numberOfLines={1}
+        style={[styles.boldLabel, styles.titleGap, extraTextStyles]}
+        text={`${titleText}:`}
+      />
       <Text
         numberOfLines={1}
         style={[styles.label, !isTablet && styles.labelPhone, extraTextStyles]}
@@ -63,6 +67,10 @@ const styles = StyleSheet.create({
   },
   labelPhone: {
     flex: 1,
+  },
+  // A trailing blank is dropped at the end of a one-line text on the web, so the gap is a margin.
+  titleGap: {
+    marginRight: 5,
   },
   row: {
     flexDirection: "row",

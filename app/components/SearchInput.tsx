@@ -12,6 +12,7 @@ import type { TxKeyPath } from "app/localisation"
 import { color, palette, spacing, typography } from "app/theme"
 
 import { Icon } from "./Icon"
+import { noFocusRing } from "./noFocusRing"
 import { resolveText } from "./Text"
 
 export interface SearchInputProps {
@@ -54,7 +55,7 @@ export function SearchInput({
         placeholder={resolveText(placeholderTx, placeholder)}
         placeholderTextColor={palette.lighterGrey}
         onChangeText={onChangeSearchText}
-        style={styles.input}
+        style={[styles.input, noFocusRing]}
       />
       <Pressable
         testID={`${testID}-cancel`}

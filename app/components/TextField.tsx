@@ -15,6 +15,7 @@ import { color, containerStyle, palette, spacing, typography } from "app/theme"
 import { useDeviceClass } from "app/utils/device"
 
 import { Icon } from "./Icon"
+import { noFocusRing } from "./noFocusRing"
 import { resolveText, Text } from "./Text"
 
 export type TextFieldPresetName = "default" | "horizontal"
@@ -65,7 +66,12 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
         {...inputProps}
         placeholder={resolveText(placeholderTx, placeholder)}
         secureTextEntry={isPassword ? masked : inputProps.secureTextEntry}
-        style={[styles.input, isTablet ? styles.inputTablet : styles.inputPhone, inputStyle]}
+        style={[
+          styles.input,
+          noFocusRing,
+          isTablet ? styles.inputTablet : styles.inputPhone,
+          inputStyle,
+        ]}
       />
       {isPassword ? (
         <Pressable

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react"
 import { ActionSheetProvider } from "@expo/react-native-action-sheet"
+import { MaterialCommunityIcons } from "@expo/vector-icons"
 import { useFonts } from "expo-font"
 import * as SplashScreen from "expo-splash-screen"
 import { SafeAreaProvider } from "react-native-safe-area-context"
@@ -11,12 +12,15 @@ import { BackButtonHandler, StatefulNavigator, canExit } from "app/navigation"
 import { UserInactivityHandler } from "app/navigation/UserInactivityHandler"
 import { ColorSchemeProvider, customFontsToLoad } from "app/theme"
 
+// The icon font too, so icons never flash in late on the first screen.
+const FONTS = { ...customFontsToLoad, ...MaterialCommunityIcons.font }
+
 SplashScreen.preventAutoHideAsync().catch(() => undefined)
 
 /** The root view: builds the state tree once, then shows the application's wrappers. */
 export function App() {
   const [rootStore, setRootStore] = useState<RootStore>()
-  const [fontsLoaded, fontError] = useFonts(customFontsToLoad)
+  const [fontsLoaded, fontError] = useFonts(FONTS)
 
   useEffect(() => {
     let cancelled = false

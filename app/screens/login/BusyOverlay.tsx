@@ -1,0 +1,25 @@
+import { ActivityIndicator, StyleSheet, View } from "react-native"
+
+import { color, containerStyle } from "app/theme"
+
+/** A large spinner over the whole screen that also keeps taps off the controls below. */
+export function BusyOverlay({ testID = "busy-indicator" }: { testID?: string }) {
+  return (
+    <View
+      testID={testID}
+      style={[containerStyle.absolute, styles.backdrop]}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Working"
+    >
+      <ActivityIndicator size="large" color={color.white} />
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: "rgba(0, 0, 0, 0.4)",
+  },
+})

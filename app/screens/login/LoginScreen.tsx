@@ -1,6 +1,252 @@
-import type { ScreenProps } from "app/navigation/NavigationHandle"
-import { PlaceholderScreen } from "app/navigation/PlaceholderScreen"
+import { observer } from "mobx-react-lite"
+import { useRef, useState } from "react"
+import { Image, Pressable, StyleSheet, type TextInput, View } from "react-native"
 
-export function LoginScreen({ navigation }: ScreenProps) {
-  return <PlaceholderScreen navigation={navigation} />
+import { images } from "app/assets"
+import { Button } from "app/components/Button"
+import { Screen } from "app/components/Screen"
+import { Text } from "app/components/Text"
+import { TextField } from "app/components/TextField"
+import { translate } from "app/localisation"
+import { useStores } from "app/models"
+import { getLocationVocabulary } from "app/models/Vocabulary"
+import type { ScreenProps } from "app/navigation/NavigationHandle"
+import { showAlert } from "app/services/alert"
+import { comparePassword, passwordFailureMessage } from "app/services/comparePassword"
+import { color, spacing } from "app/theme"
+import { base64ImageSource } from "app/utils/base64Image"
+import { useDeviceClass } from "app/utils/device"
+import { usePortraitLock } from "app/utils/usePortraitLock"
+
+import { BusyOverlay } from "./BusyOverlay"
+
+const TABLET_CARD_WIDTH = 480
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()))
 }
+
+/** Signs an assessor in on the device, against the password hashes of the last synchronisation. */
+export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenProps) {
+  usePortraitLock()
+  const { rootStore, configStore, userStore, interfaceStore } = useStores()
+  const { isTablet } = useDeviceClass()
+  const [userName, setUserName] = useState("")
+  const [password, setPassword] = useState("")
+  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined)
+  const [isBusy, setIsBusy] = useState(false)
+  const passwordRef = useRef<TextInput>(null)
+
+  const canLogIn = userName.trim() !== "" && password.trim() !== "" && !isBusy
+  const locationWord = getLocationVocabulary(userStore.vocabulary)
+  const background = base64ImageSource(configStore.loginBackgroundImage64)
+  const logo = base64ImageSource(configStore.logoBase64) ?? images.logo
+
+  const logIn = async () => {
+    if (!canLogIn) return
+    const user = userStore.getVesselUser(userName.trim())
+    if (!user || user.isDeleted) {
+      setErrorMessage(`${userName} ${translate("errors.authentication.invalidUser")}`)
+      return
+    }
+    if (!user.hashedPassword) {
+      setErrorMessage(`${userName} ${translate("errors.authentication.notAnAssessor")}`)
+      return
+    }
+    setIsBusy(true)
+    try {
+      // Let the busy indicator reach the screen before the hash check takes the thread.
+      await nextFrame()
+      await comparePassword(password, user.hashedPassword)
+    } catch (failure) {
+      setIsBusy(false)
+      setErrorMessage(passwordFailureMessage(failure))
+      return
+    }
+    setIsBusy(false)
+    interfaceStore.setLoginUser(user.id)
+    navigation.navigate("appStack")
+  }
+
+  const confirmChangeVessel = () => {
+    showAlert(
+      translate("common.warning"),
+      `Changing your ${locationWord.toLowerCase()} will result in the loss of any unsubmitted assessments.`,
+      [
+        {
+          text: "Confirm",
+          onPress: () => {
+            rootStore.resetForSwitchVessel()
+            navigation.navigate("pickingBrandVessel")
+          },
+        },
+        { text: "Cancel", style: "cancel" },
+      ],
+      { cancelable: true },
+    )
+  }
+
+  return (
+    <View style={styles.root}>
+      <Screen
+        preset="scroll"
+        keyboardOffset="login"
+        wallpaper={background ?? false}
+        testID="login-screen"
+        contentContainerStyle={styles.content}
+      >
+        <Image
+          testID="login-logo"
+          source={logo}
+          resizeMode="contain"
+          style={isTablet ? styles.logoTablet : styles.logoPhone}
+        />
+        <View style={styles.middle}>
+          <View style={[styles.panel, isTablet ? styles.panelTablet : styles.panelPhone]}>
+            {errorMessage !== undefined ? (
+              <View
+                testID="login-error-band"
+                style={[styles.errorBand, isTablet ? styles.errorBandTablet : undefined]}
+              >
+                <Text
+                  testID="login-error"
+                  numberOfLines={2}
+                  style={[styles.errorText, isTablet ? styles.errorTextTablet : undefined]}
+                  text={errorMessage}
+                />
+                <Button
+                  testID="login-sync-again"
+                  preset="secondary"
+                  tx="loginScreen.syncAgain"
+                  style={isTablet ? undefined : styles.syncAgainPhone}
+                  onPress={() => navigation.navigate("syncing")}
+                />
+              </View>
+            ) : null}
+            <Text testID="login-title" preset="tertiaryHeader" tx="loginScreen.title" />
+            <TextField
+              testID="login-username"
+              labelTx="loginScreen.userNameFieldTitle"
+              value={userName}
+              onChangeText={setUserName}
+              onBlur={() => setUserName((text) => text.trim())}
+              onSubmitEditing={() => passwordRef.current?.focus()}
+              keyboardType="name-phone-pad"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="username"
+              textContentType="username"
+              returnKeyType="next"
+              submitBehavior="submit"
+            />
+            <TextField
+              ref={passwordRef}
+              testID="login-password"
+              labelTx="loginScreen.passwordFieldTitle"
+              isPassword
+              value={password}
+              onChangeText={(text) => setPassword(text.trim())}
+              onSubmitEditing={() => void logIn()}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="current-password"
+              textContentType="password"
+              returnKeyType="go"
+            />
+            <Button
+              testID="login-submit"
+              tx="loginScreen.login"
+              disabled={!canLogIn}
+              style={styles.submit}
+              onPress={() => void logIn()}
+            />
+          </View>
+          <Pressable
+            testID="login-change-vessel"
+            accessibilityRole="link"
+            hitSlop={8}
+            onPress={confirmChangeVessel}
+            style={styles.changeVessel}
+          >
+            <Text preset="bold" style={styles.changeVesselText} text={`Change ${locationWord}`} />
+          </Pressable>
+        </View>
+        <Text testID="copyright" preset="copyright" tx="welcomeScreen.copyright" />
+      </Screen>
+      {isBusy ? <BusyOverlay /> : null}
+    </View>
+  )
+})
+
+const styles = StyleSheet.create({
+  changeVessel: {
+    alignSelf: "center",
+    marginTop: spacing[5],
+    paddingVertical: spacing[2],
+  },
+  changeVesselText: {
+    textDecorationLine: "underline",
+  },
+  content: {
+    justifyContent: "space-between",
+    alignItems: "center",
+    paddingHorizontal: spacing[4],
+    paddingVertical: spacing[5],
+  },
+  errorBand: {
+    backgroundColor: color.errorBackground,
+    borderRadius: 4,
+    padding: spacing[3],
+    marginBottom: spacing[4],
+  },
+  // Side by side on a tablet; on a phone the message takes the width and the button goes below.
+  errorBandTablet: {
+    flexDirection: "row",
+    alignItems: "center",
+  },
+  errorText: {
+    color: color.darkTextColor,
+  },
+  errorTextTablet: {
+    flex: 1,
+    marginRight: spacing[3],
+  },
+  logoPhone: {
+    width: 200,
+    height: 70,
+    marginBottom: spacing[5],
+  },
+  logoTablet: {
+    width: 280,
+    height: 110,
+    marginBottom: spacing[6],
+  },
+  middle: {
+    width: "100%",
+    alignItems: "center",
+    justifyContent: "center",
+    flexGrow: 1,
+  },
+  panel: {
+    backgroundColor: color.white,
+    borderRadius: 8,
+    padding: spacing[5],
+  },
+  panelPhone: {
+    width: "100%",
+  },
+  panelTablet: {
+    width: TABLET_CARD_WIDTH,
+    maxWidth: "100%",
+    padding: spacing[6],
+  },
+  root: {
+    flex: 1,
+  },
+  submit: {
+    marginTop: spacing[2],
+  },
+  syncAgainPhone: {
+    marginTop: spacing[3],
+  },
+})

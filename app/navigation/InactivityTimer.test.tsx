@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native"
-import { DeviceEventEmitter, Text, View } from "react-native"
+import { AppState, type AppStateStatus, DeviceEventEmitter, Text, View } from "react-native"
 
 import { InactivityTimer, type InactivityTimerProps } from "./InactivityTimer"
 
@@ -127,6 +127,30 @@ describe("InactivityTimer", () => {
     expect(onAction.mock.calls).toEqual([[true]])
     advance(HOUR)
     expect(onAction.mock.calls).toEqual([[true], [false]])
+  })
+
+  describe("coming back from the background", () => {
+    function returnAfter(ms: number) {
+      const { onAction } = renderTimer()
+      const calls = jest.mocked(AppState.addEventListener).mock.calls
+      const onChange = calls[calls.length - 1][1] as (state: AppStateStatus) => void
+      // The clock moves on while no timer fires, as on a suspended device.
+      jest.setSystemTime(Date.now() + ms)
+      act(() => onChange("active"))
+      return onAction
+    }
+
+    it("runs out at once when the time has passed meanwhile", () => {
+      const onAction = returnAfter(2 * HOUR)
+      expect(onAction.mock.calls).toEqual([[false]])
+      advance(2 * HOUR)
+      expect(onAction.mock.calls).toEqual([[false]])
+    })
+
+    it("keeps counting when it has not", () => {
+      const onAction = returnAfter(30 * MINUTE)
+      expect(onAction).not.toHaveBeenCalled()
+    })
   })
 
   it("stops counting when unmounted", () => {

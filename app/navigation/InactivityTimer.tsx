@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from "react"
-import { Keyboard, type StyleProp, StyleSheet, View, type ViewStyle } from "react-native"
+import { AppState, Keyboard, type StyleProp, StyleSheet, View, type ViewStyle } from "react-native"
 
 import { listenToPointerActivity } from "./pointerActivity"
 
@@ -60,6 +60,15 @@ class Countdown {
       this.active = true
       onAction(true)
     }
+  }
+
+  /** Runs out now when the time has passed while the timer could not fire (app in background). */
+  checkElapsed = () => {
+    const { enabled, timeForInactivity } = this.settings
+    if (!enabled || this.timer === undefined || this.lastActivityAt === undefined) return
+    if (Date.now() - this.lastActivityAt < timeForInactivity) return
+    this.cancel()
+    this.runOut()
   }
 
   cancel() {
@@ -127,6 +136,13 @@ export function InactivityTimer({
       hidden.remove()
     }
   }, [skipKeyboard])
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener("change", (state) => {
+      if (state === "active") countdownRef.current?.checkElapsed()
+    })
+    return () => subscription.remove()
+  }, [])
 
   useEffect(() => listenToPointerActivity(() => countdownRef.current?.recordActivity()), [])
 

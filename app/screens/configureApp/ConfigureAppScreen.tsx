@@ -1,6 +1,95 @@
-import type { ScreenProps } from "app/navigation/NavigationHandle"
-import { PlaceholderScreen } from "app/navigation/PlaceholderScreen"
+import { observer } from "mobx-react-lite"
+import { useCallback, useEffect, useRef, useState } from "react"
+import { StyleSheet, View } from "react-native"
 
-export function ConfigureAppScreen({ navigation }: ScreenProps) {
-  return <PlaceholderScreen navigation={navigation} />
-}
+import { images } from "app/assets"
+import { Screen } from "app/components/Screen"
+import { Text } from "app/components/Text"
+import { useStores } from "app/models"
+import type { ScreenProps } from "app/navigation/NavigationHandle"
+import { BusyOverlay } from "app/screens/login/BusyOverlay"
+import { handleCommonErrors } from "app/services/errorPresentation"
+import { spacing } from "app/theme"
+import { useDeviceClass } from "app/utils/device"
+import { usePortraitLock } from "app/utils/usePortraitLock"
+
+import { ConfigDataEntryForm, type ConfigDataEntry } from "./ConfigDataEntryForm"
+import { connectToSite, saveSiteEntry } from "./configureSite"
+
+/** Where the device is pointed at its site and obtains a token and the site's reference data. */
+export const ConfigureAppScreen = observer(function ConfigureAppScreen({
+  navigation,
+}: ScreenProps) {
+  usePortraitLock()
+  const { configStore, userStore } = useStores()
+  const { isTablet } = useDeviceClass()
+  const [isBusy, setIsBusy] = useState(false)
+  const mounted = useRef(true)
+
+  useEffect(() => {
+    mounted.current = true
+    return () => {
+      mounted.current = false
+    }
+  }, [])
+
+  const configure = useCallback(
+    async (entry: ConfigDataEntry) => {
+      saveSiteEntry(configStore, entry)
+      setIsBusy(true)
+      try {
+        await connectToSite({ configStore, userStore })
+      } catch (error) {
+        // Left with the back key meanwhile: nobody is waiting for the answer.
+        if (!mounted.current) return
+        setIsBusy(false)
+        handleCommonErrors(error, () => void configure(entry))
+        return
+      }
+      if (!mounted.current) return
+      navigation.navigate("pickingBrandVessel")
+      // Hidden by now; cleared so the screen is usable if the user comes back to it.
+      setIsBusy(false)
+    },
+    [configStore, userStore, navigation],
+  )
+
+  return (
+    <View style={styles.root}>
+      <Screen
+        preset="scroll"
+        wallpaper={isTablet ? images.welcomeBackground : images.phoneBackground}
+        testID="configure-app-screen"
+        contentContainerStyle={styles.content}
+      >
+        <View style={styles.middle}>
+          <ConfigDataEntryForm
+            titleTx="loginScreen.configureApp"
+            buttonTx="loginScreen.configure"
+            onComplete={(entry) => void configure(entry)}
+          />
+        </View>
+        <Text testID="copyright" preset="copyright" tx="welcomeScreen.copyright" />
+      </Screen>
+      {isBusy ? <BusyOverlay /> : null}
+    </View>
+  )
+})
+
+const styles = StyleSheet.create({
+  content: {
+    alignItems: "center",
+    paddingHorizontal: spacing[4],
+    paddingVertical: spacing[5],
+  },
+  middle: {
+    width: "100%",
+    alignItems: "center",
+    justifyContent: "center",
+    flexGrow: 1,
+    paddingVertical: spacing[5],
+  },
+  root: {
+    flex: 1,
+  },
+})

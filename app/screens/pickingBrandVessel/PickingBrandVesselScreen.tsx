@@ -1,6 +1,152 @@
-import type { ScreenProps } from "app/navigation/NavigationHandle"
-import { PlaceholderScreen } from "app/navigation/PlaceholderScreen"
+import { observer } from "mobx-react-lite"
+import { useCallback, useState } from "react"
+import { Image, Pressable, StyleSheet, View } from "react-native"
 
-export function PickingBrandVesselScreen({ navigation }: ScreenProps) {
-  return <PlaceholderScreen navigation={navigation} />
-}
+import { Button } from "app/components/Button"
+import { Picker } from "app/components/Picker"
+import { Screen } from "app/components/Screen"
+import { Text } from "app/components/Text"
+import { useStores } from "app/models"
+import { getLocationVocabulary, getOrganizationUnitVocabulary } from "app/models/Vocabulary"
+import type { ScreenProps } from "app/navigation/NavigationHandle"
+import { color, spacing } from "app/theme"
+import { base64ImageSource } from "app/utils/base64Image"
+import { useDeviceClass } from "app/utils/device"
+import { useMultiTap } from "app/utils/useMultiTap"
+import { usePortraitLock } from "app/utils/usePortraitLock"
+
+import {
+  findBrand,
+  findVessel,
+  initialChoice,
+  isChoiceComplete,
+  pickBrand,
+  pickVessel,
+  type BrandVesselChoice,
+} from "./brandVesselChoice"
+
+const TABLET_CARD_WIDTH = 480
+
+/** Where the device is given the operating line and vessel it serves. */
+export const PickingBrandVesselScreen = observer(function PickingBrandVesselScreen({
+  navigation,
+}: ScreenProps) {
+  usePortraitLock()
+  const { configStore, userStore } = useStores()
+  const { isTablet } = useDeviceClass()
+  const brands = userStore.brands
+  const [choice, setChoice] = useState<BrandVesselChoice>(() =>
+    initialChoice(brands, { brandId: configStore.brand?.id, vesselId: configStore.vessel?.id }),
+  )
+
+  const brand = findBrand(brands, choice)
+  const vessel = findVessel(brand, choice)
+  const canSetUp = isChoiceComplete(brands, choice)
+  const background = base64ImageSource(configStore.loginBackgroundImage64)
+  const logo = base64ImageSource(configStore.logoBase64)
+
+  const setUp = () => {
+    if (!brand || !vessel) return
+    configStore.setBrand(brand.id)
+    configStore.setVessel(vessel.id)
+    navigation.navigate("syncing")
+  }
+
+  const backToWelcome = useCallback(() => navigation.navigate("welcome"), [navigation])
+  const onCopyrightTap = useMultiTap(3, backToWelcome)
+
+  return (
+    <Screen
+      preset="scroll"
+      wallpaper={background ?? false}
+      testID="picking-brand-vessel-screen"
+      contentContainerStyle={styles.content}
+    >
+      <View style={isTablet ? styles.logoBoxTablet : styles.logoBoxPhone}>
+        {logo ? (
+          <Image testID="site-logo" source={logo} resizeMode="contain" style={styles.logo} />
+        ) : null}
+      </View>
+      <View style={styles.middle}>
+        <View style={[styles.card, isTablet ? styles.cardTablet : styles.cardPhone]}>
+          <Picker
+            testID="brand-picker"
+            label={getOrganizationUnitVocabulary(userStore.vocabulary)}
+            placeholderTx="pickingBrandVesselScreen.select"
+            options={brands.map((b) => b.displayName)}
+            selectedValue={brand?.displayName}
+            onValueChange={(name) => setChoice((current) => pickBrand(brands, current, name))}
+          />
+          <Picker
+            testID="vessel-picker"
+            label={getLocationVocabulary(userStore.vocabulary)}
+            placeholderTx="pickingBrandVesselScreen.select"
+            options={brand ? brand.vessels.map((v) => v.displayName) : []}
+            selectedValue={vessel?.displayName}
+            onValueChange={(name) => setChoice((current) => pickVessel(brands, current, name))}
+            style={styles.vesselPicker}
+          />
+          <Button
+            testID="setup-app"
+            tx="pickingBrandVesselScreen.setupApp"
+            disabled={!canSetUp}
+            onPress={setUp}
+            style={styles.button}
+          />
+        </View>
+      </View>
+      <Pressable testID="copyright" accessibilityRole="text" onPress={onCopyrightTap}>
+        <Text preset="copyright" tx="welcomeScreen.copyright" style={styles.copyright} />
+      </Pressable>
+    </Screen>
+  )
+})
+
+const styles = StyleSheet.create({
+  button: {
+    margin: spacing[5],
+  },
+  card: {
+    backgroundColor: color.white,
+    borderRadius: 8,
+    overflow: "hidden",
+  },
+  cardPhone: {
+    width: "100%",
+  },
+  cardTablet: {
+    width: TABLET_CARD_WIDTH,
+    maxWidth: "100%",
+  },
+  content: {
+    alignItems: "center",
+    paddingHorizontal: spacing[4],
+    paddingVertical: spacing[5],
+  },
+  copyright: {
+    paddingVertical: spacing[2],
+  },
+  logo: {
+    width: "100%",
+    height: "100%",
+  },
+  logoBoxPhone: {
+    width: 200,
+    height: 90,
+    marginBottom: spacing[5],
+  },
+  logoBoxTablet: {
+    width: 300,
+    height: 130,
+    marginBottom: spacing[6],
+  },
+  middle: {
+    width: "100%",
+    alignItems: "center",
+    justifyContent: "center",
+    flexGrow: 1,
+  },
+  vesselPicker: {
+    marginTop: spacing[2],
+  },
+})

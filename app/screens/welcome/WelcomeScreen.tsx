@@ -1,6 +1,96 @@
-import type { ScreenProps } from "app/navigation/NavigationHandle"
-import { PlaceholderScreen } from "app/navigation/PlaceholderScreen"
+import { observer } from "mobx-react-lite"
+import { StyleSheet, View } from "react-native"
 
-export function WelcomeScreen({ navigation }: ScreenProps) {
-  return <PlaceholderScreen navigation={navigation} />
-}
+import { images } from "app/assets"
+import { Button } from "app/components/Button"
+import { Screen } from "app/components/Screen"
+import { Text } from "app/components/Text"
+import { useStores } from "app/models"
+import type { ScreenProps } from "app/navigation/NavigationHandle"
+import { color, spacing } from "app/theme"
+import {
+  DEFAULT_API_BASE_URL,
+  DEFAULT_AUTH_PASS,
+  DEFAULT_AUTH_USER,
+  DEFAULT_SITE_PATH,
+} from "app/utils/config"
+import { useDeviceClass } from "app/utils/device"
+import { usePortraitLock } from "app/utils/usePortraitLock"
+
+const CONTENT_MAX_WIDTH = 560
+
+/** The first screen of a device that is not set up yet. */
+export const WelcomeScreen = observer(function WelcomeScreen({ navigation }: ScreenProps) {
+  usePortraitLock()
+  const { configStore } = useStores()
+  const { isTablet } = useDeviceClass()
+
+  const begin = () => {
+    configStore.save({
+      apiBaseUrl: DEFAULT_API_BASE_URL,
+      sitePath: DEFAULT_SITE_PATH,
+      authUser: DEFAULT_AUTH_USER,
+      authPass: DEFAULT_AUTH_PASS,
+    })
+    navigation.navigate("configureApp")
+  }
+
+  return (
+    <Screen
+      preset="scroll"
+      wallpaper={images.welcomeBackground}
+      testID="welcome-screen"
+      contentContainerStyle={styles.content}
+    >
+      {/* Keeps the logo of the background picture clear. */}
+      <View style={isTablet ? styles.logoRoomTablet : styles.logoRoomPhone} />
+      <View style={styles.body}>
+        <Text testID="welcome-title" preset="header" tx="welcomeScreen.title" />
+        <Text
+          testID="welcome-subtitle"
+          preset="fieldCenterLabel"
+          tx="welcomeScreen.subtitle"
+          style={styles.subtitle}
+        />
+        <Button
+          testID="welcome-begin"
+          tx="welcomeScreen.begin"
+          onPress={begin}
+          style={styles.begin}
+        />
+      </View>
+      <Text testID="copyright" preset="copyright" tx="welcomeScreen.copyright" />
+    </Screen>
+  )
+})
+
+const styles = StyleSheet.create({
+  begin: {
+    alignSelf: "stretch",
+    marginTop: spacing[6],
+  },
+  body: {
+    width: "100%",
+    maxWidth: CONTENT_MAX_WIDTH,
+    alignItems: "center",
+    marginBottom: spacing[7],
+  },
+  content: {
+    alignItems: "center",
+    justifyContent: "flex-end",
+    paddingHorizontal: spacing[5],
+    paddingVertical: spacing[5],
+  },
+  logoRoomPhone: {
+    minHeight: 360,
+    flexGrow: 1,
+  },
+  logoRoomTablet: {
+    minHeight: 440,
+    flexGrow: 1,
+  },
+  subtitle: {
+    color: color.text,
+    marginTop: spacing[4],
+  },
+})

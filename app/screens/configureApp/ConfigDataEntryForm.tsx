@@ -1,0 +1,106 @@
+import { useRef, useState } from "react"
+import { StyleSheet, type TextInput, View } from "react-native"
+
+import { Button } from "app/components/Button"
+import { Text } from "app/components/Text"
+import { TextField } from "app/components/TextField"
+import type { TxKeyPath } from "app/localisation"
+import { color, spacing } from "app/theme"
+import { useDeviceClass } from "app/utils/device"
+
+/** The three texts as typed, untrimmed. */
+export interface ConfigDataEntry {
+  url: string
+  userName: string
+  password: string
+}
+
+export interface ConfigDataEntryFormProps {
+  titleTx: TxKeyPath
+  buttonTx?: TxKeyPath
+  onComplete?: (entry: ConfigDataEntry) => void
+}
+
+const TABLET_CARD_WIDTH = 480
+
+/** The site URL and service account entry; the texts live as long as the form is mounted. */
+export function ConfigDataEntryForm({ titleTx, buttonTx, onComplete }: ConfigDataEntryFormProps) {
+  const { isTablet } = useDeviceClass()
+  const [url, setUrl] = useState("")
+  const [userName, setUserName] = useState("")
+  const [password, setPassword] = useState("")
+  const userNameRef = useRef<TextInput>(null)
+  const passwordRef = useRef<TextInput>(null)
+
+  const complete = onComplete ? () => onComplete({ url, userName, password }) : undefined
+
+  return (
+    <View style={[styles.card, isTablet ? styles.cardTablet : styles.cardPhone]}>
+      <Text testID="config-title" preset="tertiaryHeader" tx={titleTx} />
+      <TextField
+        testID="config-url"
+        labelTx="loginScreen.url"
+        value={url}
+        onChangeText={setUrl}
+        onSubmitEditing={() => userNameRef.current?.focus()}
+        keyboardType="url"
+        inputMode="url"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="url"
+        textContentType="URL"
+        returnKeyType="next"
+        submitBehavior="submit"
+      />
+      <TextField
+        ref={userNameRef}
+        testID="config-username"
+        labelTx="loginScreen.userNameFieldTitle"
+        value={userName}
+        onChangeText={setUserName}
+        onSubmitEditing={() => passwordRef.current?.focus()}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="username"
+        textContentType="username"
+        returnKeyType="next"
+        submitBehavior="submit"
+      />
+      <TextField
+        ref={passwordRef}
+        testID="config-password"
+        labelTx="loginScreen.passwordFieldTitle"
+        isPassword
+        value={password}
+        onChangeText={setPassword}
+        onSubmitEditing={complete}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="current-password"
+        textContentType="password"
+        returnKeyType={complete ? "go" : "done"}
+      />
+      {buttonTx && complete ? (
+        <Button testID="config-submit" tx={buttonTx} onPress={complete} style={styles.button} />
+      ) : null}
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  button: {
+    marginTop: spacing[4],
+  },
+  card: {
+    backgroundColor: color.white,
+    borderRadius: 8,
+    padding: spacing[5],
+  },
+  cardPhone: {
+    width: "100%",
+  },
+  cardTablet: {
+    width: TABLET_CARD_WIDTH,
+    maxWidth: "100%",
+  },
+})

@@ -1,6 +1,215 @@
-import type { ScreenProps } from "app/navigation/NavigationHandle"
-import { PlaceholderScreen } from "app/navigation/PlaceholderScreen"
+import { observer } from "mobx-react-lite"
+import { useState } from "react"
+import { Image, StyleSheet, View } from "react-native"
 
-export function InactivityScreen({ navigation }: ScreenProps) {
-  return <PlaceholderScreen navigation={navigation} />
+import { images } from "app/assets"
+import { Button } from "app/components/Button"
+import { Screen } from "app/components/Screen"
+import { Text } from "app/components/Text"
+import { TextField } from "app/components/TextField"
+import { translate } from "app/localisation"
+import { useStores } from "app/models"
+import type { ScreenProps } from "app/navigation/NavigationHandle"
+import { BusyOverlay } from "app/screens/login/BusyOverlay"
+import { comparePassword, passwordFailureMessage } from "app/services/comparePassword"
+import { PerformLogout } from "app/services/performLogout"
+import { color, spacing } from "app/theme"
+import { base64ImageSource } from "app/utils/base64Image"
+import { useDeviceClass } from "app/utils/device"
+import { usePortraitLock } from "app/utils/usePortraitLock"
+
+const TABLET_CARD_WIDTH = 480
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()))
 }
+
+/** The lock after an hour without a touch: the signed-in assessor's password again, or log out. */
+export const InactivityScreen = observer(function InactivityScreen({ navigation }: ScreenProps) {
+  usePortraitLock()
+  const { configStore, userStore, interfaceStore } = useStores()
+  const { isTablet } = useDeviceClass()
+  const [password, setPassword] = useState("")
+  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined)
+  const [isBusy, setIsBusy] = useState(false)
+
+  const userName = interfaceStore.loginUser?.userName ?? ""
+  const canSubmit = userName.trim() !== "" && password.trim() !== "" && !isBusy
+  const background = base64ImageSource(configStore.loginBackgroundImage64)
+  const logo = base64ImageSource(configStore.logoBase64) ?? images.logo
+
+  const submit = async () => {
+    if (!canSubmit) return
+    const user = userStore.getVesselUser(userName)
+    if (!user || user.isDeleted) {
+      setErrorMessage(`${userName} ${translate("errors.authentication.invalidUser")}`)
+      return
+    }
+    if (!user.hashedPassword) {
+      setErrorMessage(`${userName} ${translate("errors.authentication.notAnAssessor")}`)
+      return
+    }
+    setIsBusy(true)
+    try {
+      // Let the busy indicator reach the screen before the hash check takes the thread.
+      await nextFrame()
+      await comparePassword(password, user.hashedPassword)
+    } catch (failure) {
+      setIsBusy(false)
+      setErrorMessage(passwordFailureMessage(failure))
+      return
+    }
+    setIsBusy(false)
+    interfaceStore.setLoginUser(user.id)
+    // Cleared before leaving, or the lock would open again over the list at once.
+    configStore.setUserInactivityReached(false)
+    navigation.navigate("assessmentsScreen")
+  }
+
+  const logOut = () => {
+    configStore.setUserInactivityReached(false)
+    PerformLogout(interfaceStore, () => navigation.navigate("authStack"))
+  }
+
+  return (
+    <View style={styles.root}>
+      <Screen
+        preset="scroll"
+        keyboardOffset="login"
+        wallpaper={background ?? false}
+        testID="inactivity-screen"
+        contentContainerStyle={styles.content}
+      >
+        {isTablet ? (
+          <Image testID="inactivity-logo" source={logo} resizeMode="contain" style={styles.logo} />
+        ) : null}
+        <View style={styles.middle}>
+          <View style={[styles.panel, isTablet ? styles.panelTablet : styles.panelPhone]}>
+            {errorMessage !== undefined ? (
+              <View
+                testID="inactivity-error-band"
+                style={[styles.errorBand, isTablet ? styles.errorBandTablet : undefined]}
+              >
+                <Text
+                  testID="inactivity-error"
+                  numberOfLines={2}
+                  style={[styles.errorText, isTablet ? styles.errorTextTablet : undefined]}
+                  text={errorMessage}
+                />
+                <Button
+                  testID="inactivity-sync-again"
+                  preset="secondary"
+                  tx="loginScreen.syncAgain"
+                  style={isTablet ? undefined : styles.syncAgainPhone}
+                  onPress={() => navigation.navigate("syncing")}
+                />
+              </View>
+            ) : null}
+            <Text testID="inactivity-title" preset="tertiaryHeader" tx="inactivityScreen.title" />
+            <Text
+              testID="inactivity-explanation"
+              style={styles.explanation}
+              text={`Current user has been inactive for too long. Please re-enter the password for ${userName} then press submit to resume or logout.`}
+            />
+            <TextField
+              testID="inactivity-password"
+              labelTx="inactivityScreen.passwordFieldTitle"
+              isPassword
+              value={password}
+              onChangeText={(text) => setPassword(text.trim())}
+              onSubmitEditing={() => void submit()}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="current-password"
+              textContentType="password"
+              returnKeyType="go"
+            />
+            <Button
+              testID="inactivity-submit"
+              tx="inactivityScreen.submit"
+              disabled={!canSubmit}
+              style={styles.submit}
+              onPress={() => void submit()}
+            />
+            <Button
+              testID="inactivity-logout"
+              preset="tertiary"
+              tx="inactivityScreen.logout"
+              style={styles.logout}
+              onPress={logOut}
+            />
+          </View>
+        </View>
+      </Screen>
+      {isBusy ? <BusyOverlay /> : null}
+    </View>
+  )
+})
+
+const styles = StyleSheet.create({
+  content: {
+    alignItems: "center",
+    paddingHorizontal: spacing[4],
+    paddingVertical: spacing[5],
+  },
+  errorBand: {
+    backgroundColor: color.errorBackground,
+    borderRadius: 4,
+    padding: spacing[3],
+    marginBottom: spacing[4],
+  },
+  // Side by side on a tablet; on a phone the message takes the width and the button goes below.
+  errorBandTablet: {
+    flexDirection: "row",
+    alignItems: "center",
+  },
+  errorText: {
+    color: color.darkTextColor,
+  },
+  errorTextTablet: {
+    flex: 1,
+    marginRight: spacing[3],
+  },
+  explanation: {
+    color: color.darkTextColor,
+    textAlign: "center",
+    marginTop: spacing[3],
+    marginBottom: spacing[4],
+  },
+  logo: {
+    width: 280,
+    height: 110,
+    marginBottom: spacing[6],
+  },
+  logout: {
+    marginTop: spacing[3],
+  },
+  middle: {
+    width: "100%",
+    alignItems: "center",
+    justifyContent: "center",
+    flexGrow: 1,
+  },
+  panel: {
+    backgroundColor: color.white,
+    borderRadius: 8,
+    padding: spacing[5],
+  },
+  panelPhone: {
+    width: "100%",
+  },
+  panelTablet: {
+    width: TABLET_CARD_WIDTH,
+    maxWidth: "100%",
+    padding: spacing[6],
+  },
+  root: {
+    flex: 1,
+  },
+  submit: {
+    marginTop: spacing[2],
+  },
+  syncAgainPhone: {
+    marginTop: spacing[3],
+  },
+})

@@ -62,7 +62,7 @@ export const ConfigureAppScreen = observer(function ConfigureAppScreen({
         testID="configure-app-screen"
         contentContainerStyle={styles.content}
       >
-        <View style={styles.middle}>
+        <View style={[styles.middle, isTablet && styles.middleTablet]}>
           <ConfigDataEntryForm
             titleTx="loginScreen.configureApp"
             buttonTx="loginScreen.configure"
@@ -88,6 +88,10 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     flexGrow: 1,
     paddingVertical: spacing[5],
+  },
+  // Leaves the logo of the tablet background in view above the form.
+  middleTablet: {
+    justifyContent: "flex-end",
   },
   root: {
     flex: 1,

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite"
 import { useCallback, useEffect, useRef, useState } from "react"
-import { StyleSheet, View } from "react-native"
+import { StyleSheet, useWindowDimensions, View } from "react-native"
 
 import { images } from "app/assets"
 import { Screen } from "app/components/Screen"
@@ -23,6 +23,9 @@ export const ConfigureAppScreen = observer(function ConfigureAppScreen({
   usePortraitLock()
   const { configStore, userStore } = useStores()
   const { isTablet } = useDeviceClass()
+  const { width, height } = useWindowDimensions()
+  // Upright, the tablet background has room for its logo above the form; on its side it has not.
+  const formBelowLogo = isTablet && height > width
   const [isBusy, setIsBusy] = useState(false)
   const mounted = useRef(true)
 
@@ -62,7 +65,7 @@ export const ConfigureAppScreen = observer(function ConfigureAppScreen({
         testID="configure-app-screen"
         contentContainerStyle={styles.content}
       >
-        <View style={[styles.middle, isTablet && styles.middleTablet]}>
+        <View style={[styles.middle, formBelowLogo && styles.middleBelowLogo]}>
           <ConfigDataEntryForm
             titleTx="loginScreen.configureApp"
             buttonTx="loginScreen.configure"
@@ -89,8 +92,7 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     paddingVertical: spacing[5],
   },
-  // Leaves the logo of the tablet background in view above the form.
-  middleTablet: {
+  middleBelowLogo: {
     justifyContent: "flex-end",
   },
   root: {

@@ -32,7 +32,7 @@ for (const [name, viewport] of VIEWPORTS) {
       const { context, page } = await freshProfile(viewport).open()
       try {
         await page.goto(web.url)
-        await page.getByTestId("placeholder-welcome").waitFor()
+        await visible(page, "welcome-begin").waitFor()
       } finally {
         await context.close()
       }
@@ -42,10 +42,10 @@ for (const [name, viewport] of VIEWPORTS) {
       const { context, page } = await freshProfile(viewport).open()
       try {
         await page.goto(web.url)
-        await page.getByTestId("placeholder-welcome").waitFor()
+        await visible(page, "welcome-begin").waitFor()
         await writeStored(page, "root", SIGNED_IN)
         await page.reload()
-        await page.getByTestId("placeholder-assessmentsScreen").waitFor()
+        await visible(page, "placeholder-assessmentsScreen").waitFor()
         await visible(page, "goto-newAssessment").click()
         await visible(page, "goto-assessmentTemplate").click()
         await waitForStoredRoot(page, (root) => currentRouteOf(root) === "assessmentTemplate")
@@ -68,14 +68,14 @@ for (const [name, viewport] of VIEWPORTS) {
         const { context, page } = await freshProfile(viewport).open()
         try {
           await page.goto(web.url)
-          await page.getByTestId("placeholder-welcome").waitFor()
+          await visible(page, "welcome-begin").waitFor()
           await writeStored(page, "root", stored)
 
           await page.reload()
-          await page.getByTestId("placeholder-welcome").waitFor()
+          await visible(page, "welcome-begin").waitFor()
           assert.equal(await readStored(page, "root"), stored, "nothing is written before a change")
 
-          await page.getByTestId("goto-configureApp").click()
+          await visible(page, "welcome-begin").click()
           const root = await waitForStoredRoot(page, (r) => currentRouteOf(r) === "configureApp")
           assert.equal(typeof root.interfaceStore, "object")
         } finally {
@@ -88,7 +88,7 @@ for (const [name, viewport] of VIEWPORTS) {
       const profile = freshProfile(viewport)
       let { context, page } = await profile.open()
       await page.goto(web.url)
-      await page.getByTestId("placeholder-welcome").waitFor()
+      await visible(page, "welcome-begin").waitFor()
       await writeStored(page, "root", SIGNED_IN)
       await page.reload()
       await visible(page, "goto-newAssessment").click()

@@ -1,6 +1,7 @@
 export * from "./AssessmentFooterViewCell"
 export * from "./AssessmentHeaderViewCell"
 export * from "./BoldTextValueText"
+export * from "./BusyOverlay"
 export * from "./BoldTextWithValue"
 export * from "./Button"
 export * from "./CheckMarkBox"

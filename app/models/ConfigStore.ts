@@ -110,6 +110,11 @@ export const ConfigStoreModel = types
     setVessel(vessel: Vessel | string | undefined) {
       self.vessel = vessel as never
     },
+    /** The operating line and vessel the device serves, chosen together. */
+    setBrandAndVessel(brand: Brand | string, vessel: Vessel | string) {
+      self.brand = brand as never
+      self.vessel = vessel as never
+    },
     setColours(record: object) {
       for (const [field, key] of Object.entries(COLOUR_KEYS) as [ColourField, string][]) {
         self[field] = textField(record, key)

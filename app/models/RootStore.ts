@@ -16,6 +16,14 @@ export const RootStoreModel = types
     navigationStore: types.optional(NavigationStoreModel, {}),
   })
   .actions((self) => ({
+    /**
+     * Records the assessor as signed in. A lock left over from the last session is lifted with
+     * it, or the assessor would be locked out again straight after typing the password.
+     */
+    signInAssessor(userId: string) {
+      self.interfaceStore.setLoginUser(userId)
+      self.configStore.setUserInactivityReached(false)
+    },
     /** Drops the vessel's data and every assessment; site settings and help flags stay. */
     resetForSwitchVessel() {
       self.userStore.resetForSwitchVessel()

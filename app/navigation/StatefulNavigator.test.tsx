@@ -2,21 +2,32 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react-n
 import * as SplashScreen from "expo-splash-screen"
 
 import { NavigationStoreModel } from "./NavigationStore"
-import { StatefulNavigator } from "./StatefulNavigator"
+import { PlaceholderScreen } from "./PlaceholderScreen"
+import { screenNames } from "./routes"
+import { StatefulNavigator, type StatefulNavigatorProps } from "./StatefulNavigator"
+
+// Plain placeholders for every route, so the test does not depend on the real screens' stores.
+const screens = Object.fromEntries(
+  screenNames.map((name) => [name, PlaceholderScreen]),
+) as unknown as NonNullable<StatefulNavigatorProps["screens"]>
 
 jest.mock("expo-splash-screen", () => ({ hideAsync: jest.fn(() => Promise.resolve()) }))
 
 describe("StatefulNavigator", () => {
   it("hides the launch screen once", () => {
-    const view = render(<StatefulNavigator navigationStore={NavigationStoreModel.create({})} />)
-    view.rerender(<StatefulNavigator navigationStore={NavigationStoreModel.create({})} />)
+    const view = render(
+      <StatefulNavigator navigationStore={NavigationStoreModel.create({})} screens={screens} />,
+    )
+    view.rerender(
+      <StatefulNavigator navigationStore={NavigationStoreModel.create({})} screens={screens} />,
+    )
     expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1)
   })
 
   it("keeps the screen below mounted but hidden, with its typed text, across a push and pop", () => {
     const store = NavigationStoreModel.create({})
     store.navigateTo("appStack")
-    render(<StatefulNavigator navigationStore={store} />)
+    render(<StatefulNavigator navigationStore={store} screens={screens} />)
 
     fireEvent.changeText(screen.getByTestId("placeholder-input"), "half-typed search")
     fireEvent.press(screen.getByTestId("goto-newAssessment"))
@@ -38,7 +49,7 @@ describe("StatefulNavigator", () => {
 
   it("shows only the active stack and follows store changes made elsewhere", () => {
     const store = NavigationStoreModel.create({})
-    render(<StatefulNavigator navigationStore={store} />)
+    render(<StatefulNavigator navigationStore={store} screens={screens} />)
     act(() => {
       store.navigateTo("appStack")
     })

@@ -1,32 +1,43 @@
 import * as SplashScreen from "expo-splash-screen"
 import { observer } from "mobx-react-lite"
-import { memo, useEffect, useMemo } from "react"
+import { memo, useEffect, useMemo, type ComponentType } from "react"
 import { StyleSheet, View } from "react-native"
 
 import {
   createNavigationHandle,
   NavigationDispatcher,
   NavigationHandleContext,
+  type ScreenProps,
 } from "./NavigationHandle"
 import type { NavigationStore } from "./NavigationStore"
 import { findActiveStack, ScreenRoute } from "./navigationState"
 import { screenRegistry } from "./screenRegistry"
 
+type ScreenComponents = Record<ScreenRoute["routeName"], ComponentType<ScreenProps>>
+
 export interface StatefulNavigatorProps {
   navigationStore: NavigationStore
+  /** The screen of each route; tests pass their own. */
+  screens?: ScreenComponents
 }
 
 interface StackScreenProps {
   store: NavigationDispatcher
   route: ScreenRoute
   visible: boolean
+  screens: ScreenComponents
 }
 
 // Memoised on the route record, which the reducer keeps as it is while the screen is untouched,
 // so screens below the top are not redrawn on every push and pop.
-const StackScreen = memo(function StackScreen({ store, route, visible }: StackScreenProps) {
+const StackScreen = memo(function StackScreen({
+  store,
+  route,
+  visible,
+  screens,
+}: StackScreenProps) {
   const navigation = useMemo(() => createNavigationHandle(store, route), [store, route])
-  const Screen = screenRegistry[route.routeName]
+  const Screen = screens[route.routeName]
   return (
     <View
       testID={`screen-${route.routeName}`}
@@ -49,6 +60,7 @@ const StackScreen = memo(function StackScreen({ store, route, visible }: StackSc
  */
 export const StatefulNavigator = observer(function StatefulNavigator({
   navigationStore,
+  screens = screenRegistry,
 }: StatefulNavigatorProps) {
   useEffect(() => {
     // The launch screen may already be gone (web, fast refresh); nothing to do then.
@@ -64,6 +76,7 @@ export const StatefulNavigator = observer(function StatefulNavigator({
           store={navigationStore}
           route={route}
           visible={i === stack.index}
+          screens={screens}
         />
       ))}
     </View>

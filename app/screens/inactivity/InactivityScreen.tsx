@@ -10,7 +10,7 @@ import { TextField } from "app/components/TextField"
 import { translate } from "app/localisation"
 import { useStores } from "app/models"
 import type { ScreenProps } from "app/navigation/NavigationHandle"
-import { BusyOverlay } from "app/screens/login/BusyOverlay"
+import { BusyOverlay } from "app/components/BusyOverlay"
 import { comparePassword, passwordFailureMessage } from "app/services/comparePassword"
 import { PerformLogout } from "app/services/performLogout"
 import { color, spacing } from "app/theme"
@@ -27,7 +27,7 @@ function nextFrame(): Promise<void> {
 /** The lock after an hour without a touch: the signed-in assessor's password again, or log out. */
 export const InactivityScreen = observer(function InactivityScreen({ navigation }: ScreenProps) {
   usePortraitLock()
-  const { configStore, userStore, interfaceStore } = useStores()
+  const { rootStore, configStore, userStore, interfaceStore } = useStores()
   const { isTablet } = useDeviceClass()
   const [password, setPassword] = useState("")
   const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined)
@@ -60,9 +60,8 @@ export const InactivityScreen = observer(function InactivityScreen({ navigation 
       return
     }
     setIsBusy(false)
-    interfaceStore.setLoginUser(user.id)
-    // Cleared before leaving, or the lock would open again over the list at once.
-    configStore.setUserInactivityReached(false)
+    // Lifts the lock before leaving, or it would open again over the list at once.
+    rootStore.signInAssessor(user.id)
     navigation.navigate("assessmentsScreen")
   }
 

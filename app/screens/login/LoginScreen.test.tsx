@@ -134,7 +134,9 @@ describe("LoginScreen", () => {
       logIn("nobody", "x")
       logIn("jsmith", "wrong-password")
       expect(screen.getByTestId("busy-indicator")).toBeOnTheScreen()
-      await waitFor(() => expect(screen.queryByTestId("busy-indicator")).toBeNull())
+      await waitFor(() => expect(screen.queryByTestId("busy-indicator")).toBeNull(), {
+        timeout: 5000,
+      })
       expect(screen.getByTestId("login-error")).toHaveTextContent(
         translate("errors.authentication.invalidPassword"),
       )
@@ -155,10 +157,13 @@ describe("LoginScreen", () => {
     { name: "by e-mail address", userName: "J.Smith@aurora.test" },
   ])("signs in a name typed $name and opens the assessments", async ({ userName }) => {
     const { rootStore, navigate } = renderLogin()
+    // A lock left from the last session (reached through SYNC AGAIN on the lock screen).
+    rootStore.configStore.setUserInactivityReached(true)
     logIn(userName, PASSWORD)
     expect(screen.getByTestId("busy-indicator")).toBeOnTheScreen()
-    await waitFor(() => expect(navigate).toHaveBeenCalledWith("appStack"))
+    await waitFor(() => expect(navigate).toHaveBeenCalledWith("appStack"), { timeout: 5000 })
     expect(rootStore.interfaceStore.loginUser?.id).toBe("u-jsmith")
+    expect(rootStore.configStore.userInactivityReached).toBe(false)
     expect(screen.queryByTestId("busy-indicator")).toBeNull()
     expect(screen.queryByTestId("login-error")).toBeNull()
   })

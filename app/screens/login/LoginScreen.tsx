@@ -18,7 +18,7 @@ import { base64ImageSource } from "app/utils/base64Image"
 import { useDeviceClass } from "app/utils/device"
 import { usePortraitLock } from "app/utils/usePortraitLock"
 
-import { BusyOverlay } from "./BusyOverlay"
+import { BusyOverlay } from "app/components/BusyOverlay"
 
 const TABLET_CARD_WIDTH = 480
 
@@ -29,7 +29,7 @@ function nextFrame(): Promise<void> {
 /** Signs an assessor in on the device, against the password hashes of the last synchronisation. */
 export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenProps) {
   usePortraitLock()
-  const { rootStore, configStore, userStore, interfaceStore } = useStores()
+  const { rootStore, configStore, userStore } = useStores()
   const { isTablet } = useDeviceClass()
   const [userName, setUserName] = useState("")
   const [password, setPassword] = useState("")
@@ -64,7 +64,7 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenP
       return
     }
     setIsBusy(false)
-    interfaceStore.setLoginUser(user.id)
+    rootStore.signInAssessor(user.id)
     navigation.navigate("appStack")
   }
 

@@ -47,8 +47,7 @@ export const PickingBrandVesselScreen = observer(function PickingBrandVesselScre
 
   const setUp = () => {
     if (!brand || !vessel) return
-    configStore.setBrand(brand.id)
-    configStore.setVessel(vessel.id)
+    configStore.setBrandAndVessel(brand.id, vessel.id)
     navigation.navigate("syncing")
   }
 

@@ -1,0 +1,62 @@
+import assert from "node:assert/strict"
+import { after, before, describe, it } from "node:test"
+
+import type { StaticServer } from "../scripts/staticServer"
+import { freshProfile, VIEWPORTS } from "./support/browser"
+import { ASSESSOR, startSite, type Site } from "./support/site"
+import { byTestId, onScreen, setUpDevice, signIn, tap, type } from "./support/steps"
+import { serveWebBuild } from "./support/webBuild"
+
+let web: StaticServer
+let site: Site
+
+before(async () => {
+  ;[web, site] = await Promise.all([serveWebBuild(), startSite()])
+})
+after(async () => {
+  await Promise.all([web.close(), site.close()])
+})
+
+const MINUTE = 60_000
+
+for (const [name, viewport] of VIEWPORTS) {
+  describe(`inactivity lock (${name})`, () => {
+    it("locks after an hour without a touch while signed in, and unlocks with the password", async () => {
+      const { context, page } = await freshProfile(viewport).open()
+      try {
+        await page.clock.install()
+        await setUpDevice(page, site, web.url)
+
+        // Nobody signed in: an hour passes and nothing happens.
+        await page.clock.fastForward(61 * MINUTE)
+        await page.waitForTimeout(200)
+        assert.equal(await byTestId(page, "inactivity-password").count(), 0)
+        await onScreen(page, "login-username")
+
+        await signIn(page)
+        await onScreen(page, "placeholder-assessmentsScreen")
+
+        // 59 minutes, a touch, 59 more: still unlocked.
+        await page.clock.fastForward(59 * MINUTE)
+        await page.mouse.click(viewport.width / 2, viewport.height / 2)
+        await page.clock.fastForward(59 * MINUTE)
+        await page.waitForTimeout(200)
+        assert.equal(await byTestId(page, "inactivity-password").count(), 0)
+
+        // Past the hour since the touch: the lock opens by itself.
+        await page.clock.fastForward(2 * MINUTE)
+        await onScreen(page, "inactivity-password", 10_000)
+
+        // A reload while locked shows the lock again.
+        await page.reload()
+        await onScreen(page, "inactivity-password")
+
+        await type(page, "inactivity-password", ASSESSOR.password)
+        await tap(page, "inactivity-submit")
+        await onScreen(page, "placeholder-assessmentsScreen")
+      } finally {
+        await context.close()
+      }
+    })
+  })
+}

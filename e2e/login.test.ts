@@ -1,0 +1,98 @@
+import assert from "node:assert/strict"
+import { after, before, describe, it } from "node:test"
+
+import type { StaticServer } from "../scripts/staticServer"
+import { freshProfile, VIEWPORTS } from "./support/browser"
+import { startSite, type Site } from "./support/site"
+import {
+  alertShown,
+  answerAlert,
+  byTestId,
+  expectLoginError,
+  onScreen,
+  setUpDevice,
+  signIn,
+  tap,
+  MAIN_BRAND,
+  MAIN_VESSEL,
+} from "./support/steps"
+import { currentRouteOf, waitForStoredRoot } from "./support/storage"
+import { serveWebBuild } from "./support/webBuild"
+
+let web: StaticServer
+let site: Site
+
+before(async () => {
+  ;[web, site] = await Promise.all([serveWebBuild(), startSite()])
+})
+after(async () => {
+  await Promise.all([web.close(), site.close()])
+})
+
+for (const [name, viewport] of VIEWPORTS) {
+  describe(`signing in (${name})`, () => {
+    it("refuses unknown, deleted and password-less users and a wrong password, then finds a name in other capitals", async () => {
+      const { context, page } = await freshProfile(viewport).open()
+      try {
+        await setUpDevice(page, site, web.url)
+        for (const [userName, password, message] of [
+          ["nobody", "whatever", "nobody is not a valid user."],
+          ["rbaker", "Assessor#5", "rbaker is not a valid user."],
+          ["tnguyen", "anything", "tnguyen is is not an assessor for this group."],
+          ["jsmith", "wrong-password", undefined],
+        ] as const) {
+          await signIn(page, { userName, password })
+          if (message) await expectLoginError(page, message)
+          else {
+            await onScreen(page, "login-error", 15_000)
+            assert.ok((await byTestId(page, "login-error").textContent())?.trim())
+          }
+        }
+        await signIn(page, { userName: "JSmith", password: "Assessor#1" })
+        await onScreen(page, "placeholder-assessmentsScreen")
+      } finally {
+        await context.close()
+      }
+    })
+
+    it("changes the vessel after a warning, dropping the device's vessel data", async () => {
+      const { context, page } = await freshProfile(viewport).open()
+      try {
+        await setUpDevice(page, site, web.url)
+        assert.equal(
+          (await byTestId(page, "login-change-vessel").textContent())?.trim(),
+          "Change Vessel",
+        )
+        await tap(page, "login-change-vessel")
+        const alert = await alertShown(page)
+        assert.equal(alert.title, "Warning")
+        assert.equal(
+          alert.message,
+          "Changing your vessel will result in the loss of any unsubmitted assessments.",
+        )
+        await answerAlert(page, "Confirm")
+        await onScreen(page, "setup-app")
+        assert.equal(
+          await byTestId(page, "brand-picker").evaluate(
+            (el) => (el as HTMLSelectElement).selectedOptions[0]?.text,
+          ),
+          MAIN_BRAND,
+        )
+        assert.equal(
+          await byTestId(page, "vessel-picker").evaluate(
+            (el) => (el as HTMLSelectElement).selectedOptions[0]?.text,
+          ),
+          MAIN_VESSEL,
+        )
+        const root = await waitForStoredRoot(
+          page,
+          (r) => currentRouteOf(r) === "pickingBrandVessel",
+        )
+        assert.deepEqual(root.interfaceStore.formInstances, [])
+        assert.equal(root.userStore.vesselUsers.length, 0)
+      } finally {
+        await context.close()
+      }
+    })
+  })
+}

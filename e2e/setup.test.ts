@@ -1,0 +1,134 @@
+import assert from "node:assert/strict"
+import { after, before, describe, it } from "node:test"
+
+import type { StaticServer } from "../scripts/staticServer"
+import { freshProfile, VIEWPORTS } from "./support/browser"
+import { startSite, type Site } from "./support/site"
+import {
+  alertShown,
+  answerAlert,
+  byTestId,
+  chooseBrandAndVessel,
+  configure,
+  MAIN_BRAND,
+  MAIN_VESSEL,
+  onScreen,
+  signIn,
+  tap,
+} from "./support/steps"
+import { serveWebBuild } from "./support/webBuild"
+
+let web: StaticServer
+let site: Site
+let singleVesselSite: Site
+
+before(async () => {
+  ;[web, site, singleVesselSite] = await Promise.all([
+    serveWebBuild(),
+    startSite(),
+    startSite({ layout: "singleVessel" }),
+  ])
+})
+after(async () => {
+  await Promise.all([web.close(), site.close(), singleVesselSite.close()])
+})
+
+for (const [name, viewport] of VIEWPORTS) {
+  describe(`setting up a device (${name})`, () => {
+    it("goes from the welcome screen to a signed-in assessor, and stays signed in on reload", async () => {
+      const { context, page } = await freshProfile(viewport).open()
+      try {
+        await page.goto(web.url)
+        await configure(page, singleVesselSite)
+        // One brand of one vessel: both are chosen at once.
+        await onScreen(page, "setup-app")
+        assert.equal(await byTestId(page, "setup-app").isEnabled(), true)
+        await tap(page, "setup-app")
+        await onScreen(page, "login-username", 60_000)
+        await signIn(page)
+        await onScreen(page, "placeholder-assessmentsScreen")
+
+        await page.reload()
+        await onScreen(page, "placeholder-assessmentsScreen")
+      } finally {
+        await context.close()
+      }
+    })
+
+    it("refuses a wrong service password without a retry and keeps what was typed", async () => {
+      const { context, page } = await freshProfile(viewport).open()
+      try {
+        await page.goto(web.url)
+        await configure(page, site, { password: "wrong-password" })
+        const alert = await alertShown(page)
+        assert.equal(alert.title, "Authentication Error")
+        assert.match(alert.message, /please contact your Administrator/)
+        await answerAlert(page, "Yes")
+        await onScreen(page, "config-submit")
+        assert.equal(await byTestId(page, "config-url").inputValue(), `  ${site.siteUrl}  `)
+        assert.equal(await byTestId(page, "config-password").inputValue(), "wrong-password")
+        assert.equal(site.faults.countFor("oauth2/token"), 1)
+      } finally {
+        await context.close()
+        site.faults.reset()
+      }
+    })
+
+    it("offers a retry when a site file fails, and the retry asks for a token again", async () => {
+      const { context, page } = await freshProfile(viewport).open()
+      try {
+        await page.goto(web.url)
+        const tokensBefore = site.faults.countFor("oauth2/token")
+        site.faults.failNext({ path: "config.json", status: 500 })
+        await configure(page, site)
+        const alert = await alertShown(page)
+        assert.match(alert.message, /Tap 'Yes' to retry/)
+        assert.equal(site.faults.countFor("oauth2/token"), tokensBefore + 1)
+
+        await answerAlert(page, "Yes")
+        await chooseBrandAndVessel(page, { brand: MAIN_BRAND, vessel: MAIN_VESSEL })
+        assert.equal(site.faults.countFor("oauth2/token"), tokensBefore + 2)
+      } finally {
+        await context.close()
+        site.faults.reset()
+      }
+    })
+
+    it("returns to the vessel choice with a syncing error when the first synchronisation fails", async () => {
+      const { context, page } = await freshProfile(viewport).open()
+      try {
+        await page.goto(web.url)
+        await configure(page, site)
+        await chooseBrandAndVessel(page, { brand: MAIN_BRAND, vessel: MAIN_VESSEL })
+        site.faults.failNext({ path: "getallvesselusers", status: 500, body: "" })
+        await tap(page, "setup-app")
+        const alert = await alertShown(page, 60_000)
+        assert.equal(alert.title, "Syncing error.")
+        await answerAlert(page, alert.buttons[0]!)
+        await onScreen(page, "setup-app")
+      } finally {
+        await context.close()
+        site.faults.reset()
+      }
+    })
+
+    it("re-authorises once when the synchronisation meets a 401", async () => {
+      const { context, page } = await freshProfile(viewport).open()
+      try {
+        await page.goto(web.url)
+        await configure(page, site)
+        await chooseBrandAndVessel(page, { brand: MAIN_BRAND, vessel: MAIN_VESSEL })
+        const tokensBefore = site.faults.countFor("oauth2/token")
+        const groupsBefore = site.faults.countFor("getusersbygroup")
+        site.faults.expireAllTokens()
+        await tap(page, "setup-app")
+        await onScreen(page, "login-username", 60_000)
+        assert.equal(site.faults.countFor("oauth2/token"), tokensBefore + 1)
+        assert.equal(site.faults.countFor("getusersbygroup"), groupsBefore + 1)
+      } finally {
+        await context.close()
+        site.faults.reset()
+      }
+    })
+  })
+}

@@ -1,0 +1,21 @@
+import { mkdtempSync } from "node:fs"
+import { tmpdir } from "node:os"
+import { join } from "node:path"
+
+import { startServer } from "../../server/src/server"
+
+export type Site = Awaited<ReturnType<typeof startServer>>
+
+/** The reference site server with its demo data, on a free port with its own data folder. */
+export function startSite(options: Parameters<typeof startServer>[0] = {}): Promise<Site> {
+  return startServer({
+    port: 0,
+    quiet: true,
+    dataDir: mkdtempSync(join(tmpdir(), "tavrelle-site-")),
+    ...options,
+  })
+}
+
+export const SERVICE_USER = "tavrelle-device"
+export const SERVICE_PASSWORD = "demo-device-secret"
+export const ASSESSOR = { userName: "jsmith", password: "Assessor#1" }

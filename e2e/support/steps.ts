@@ -1,0 +1,91 @@
+import assert from "node:assert/strict"
+
+import type { Locator, Page } from "playwright-core"
+
+import { ASSESSOR, SERVICE_PASSWORD, SERVICE_USER, type Site } from "./site"
+
+/** The visible element with a test ID; screens below the top stay mounted but hidden. */
+export function byTestId(page: Page, testId: string): Locator {
+  return page.locator(`[data-testid="${testId}"]:visible`).first()
+}
+
+export async function tap(page: Page, testId: string): Promise<void> {
+  await byTestId(page, testId).click()
+}
+
+export async function type(page: Page, testId: string, text: string): Promise<void> {
+  const field = byTestId(page, testId)
+  await field.fill(text)
+}
+
+/** Waits for the route's screen to be the one shown. */
+export async function onScreen(page: Page, testId: string, timeout = 30_000): Promise<void> {
+  await byTestId(page, testId).waitFor({ timeout })
+}
+
+/** The in-app alert that is showing: its title, message and button captions. */
+export async function alertShown(page: Page, timeout = 15_000) {
+  const dialog = byTestId(page, "alert")
+  await dialog.waitFor({ timeout })
+  const title = (await dialog.locator('[data-testid="alert-title"]').textContent()) ?? ""
+  const messageLocator = dialog.locator('[data-testid="alert-message"]')
+  const message = (await messageLocator.count()) ? ((await messageLocator.textContent()) ?? "") : ""
+  const buttons = await dialog.locator('[data-testid^="alert-button-"]').allTextContents()
+  return { title, message, buttons }
+}
+
+export async function answerAlert(page: Page, caption: string): Promise<void> {
+  await byTestId(page, "alert").locator(`[data-testid="alert-button-${caption}"]`).click()
+  await byTestId(page, "alert").waitFor({ state: "hidden" })
+}
+
+/** Welcome, BEGIN, and the configuration form filled in and sent. */
+export async function configure(
+  page: Page,
+  site: Site,
+  { url = `  ${site.siteUrl}  `, user = SERVICE_USER, password = SERVICE_PASSWORD } = {},
+): Promise<void> {
+  await onScreen(page, "welcome-begin")
+  await tap(page, "welcome-begin")
+  await type(page, "config-url", url)
+  await type(page, "config-username", user)
+  await type(page, "config-password", password)
+  await tap(page, "config-submit")
+}
+
+/** Picks the brand and the vessel by their display names, unless they are chosen already. */
+export async function chooseBrandAndVessel(
+  page: Page,
+  { brand, vessel }: { brand?: string; vessel?: string } = {},
+): Promise<void> {
+  await onScreen(page, "setup-app")
+  if (brand) await byTestId(page, "brand-picker").selectOption({ label: brand })
+  if (vessel) await byTestId(page, "vessel-picker").selectOption({ label: vessel })
+}
+
+export const MAIN_BRAND = "Northern Star Line"
+export const MAIN_VESSEL = "MV Aurora Borealis"
+
+/** A device set up for the main vessel and synchronised, showing the login screen. */
+export async function setUpDevice(page: Page, site: Site, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl)
+  await configure(page, site)
+  await chooseBrandAndVessel(page, { brand: MAIN_BRAND, vessel: MAIN_VESSEL })
+  await tap(page, "setup-app")
+  await onScreen(page, "login-username", 60_000)
+}
+
+export async function signIn(
+  page: Page,
+  { userName, password }: { userName: string; password: string } = ASSESSOR,
+): Promise<void> {
+  await type(page, "login-username", userName)
+  await type(page, "login-password", password)
+  await tap(page, "login-submit")
+}
+
+export async function expectLoginError(page: Page, message: string): Promise<void> {
+  await onScreen(page, "login-error", 15_000)
+  assert.equal((await byTestId(page, "login-error").textContent())?.trim(), message)
+  await byTestId(page, "login-sync-again").waitFor()
+}

@@ -16,7 +16,7 @@ import {
   MAIN_BRAND,
   MAIN_VESSEL,
 } from "./support/steps"
-import { currentRouteOf, waitForStoredRoot } from "./support/storage"
+import { currentRouteOf, waitForStoredRoot, writeStored } from "./support/storage"
 import { serveWebBuild } from "./support/webBuild"
 
 let web: StaticServer
@@ -55,10 +55,22 @@ for (const [name, viewport] of VIEWPORTS) {
       }
     })
 
-    it("changes the vessel after a warning, dropping the device's vessel data", async () => {
+    it("changes the vessel after a warning, dropping every assessment on the device", async () => {
       const { context, page } = await freshProfile(viewport).open()
       try {
         await setUpDevice(page, site, web.url)
+        await signIn(page)
+        const signedIn = await waitForStoredRoot(page, (r) => Boolean(r.interfaceStore?.loginUser))
+        // Two assessments of this assessor, one uploaded and one not.
+        const assessor = signedIn.interfaceStore.loginUser
+        signedIn.interfaceStore.formInstances = [
+          { id: "a-sent", state: 3, synced: true, assessor },
+          { id: "a-open", state: 1, synced: false, assessor },
+        ]
+        await writeStored(page, "root", JSON.stringify(signedIn))
+        await page.reload()
+        await tap(page, "goto-authStack")
+
         assert.equal(
           (await byTestId(page, "login-change-vessel").textContent())?.trim(),
           "Change Vessel",

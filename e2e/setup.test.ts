@@ -3,7 +3,8 @@ import { after, before, describe, it } from "node:test"
 
 import type { StaticServer } from "../scripts/staticServer"
 import { freshProfile, VIEWPORTS } from "./support/browser"
-import { startSite, type Site } from "./support/site"
+import { SERVICE_PASSWORD, startSite, type Site } from "./support/site"
+import { readSecretsAtRest, readStored } from "./support/storage"
 import {
   alertShown,
   answerAlert,
@@ -50,6 +51,19 @@ for (const [name, viewport] of VIEWPORTS) {
 
         await page.reload()
         await onScreen(page, "placeholder-assessmentsScreen")
+
+        // The bearer token is at rest only encrypted, under a key the page cannot export.
+        const secrets = await readSecretsAtRest(page)
+        assert.equal(secrets.keyIsCryptoKey, true)
+        assert.equal(secrets.extractable, false)
+        assert.deepEqual(
+          secrets.sealed.map(([key]) => key),
+          ["secret:ASYNC_AUTH_TOKEN"],
+        )
+        const root = String(await readStored(page, "root"))
+        assert.ok(!root.includes(SERVICE_PASSWORD), "no service password in the stored tree")
+        assert.ok(!root.includes("authPass"))
+        assert.ok(!root.includes("ASYNC_AUTH_TOKEN"))
       } finally {
         await context.close()
       }

@@ -71,3 +71,29 @@ export function currentRouteOf(root: Record<string, any>): string | undefined {
   const stack = state?.routes?.[state.index]
   return stack?.routes?.[stack.index]?.routeName
 }
+
+/** What the secrets database holds: whether the key is extractable, and every sealed value. */
+export async function readSecretsAtRest(page: Page) {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open("tavrelle-secrets")
+      request.onsuccess = () => resolve(request.result)
+      request.onerror = () => reject(request.error)
+    })
+    const all = await new Promise<[IDBValidKey[], unknown[]]>((resolve, reject) => {
+      const store = db.transaction("keyval").objectStore("keyval")
+      const keys = store.getAllKeys()
+      const values = store.getAll()
+      values.onsuccess = () => resolve([keys.result, values.result])
+      values.onerror = () => reject(values.error)
+    })
+    db.close()
+    const [keys, values] = all
+    const key = values[keys.indexOf("__secret-key")] as CryptoKey | undefined
+    const sealed = keys
+      .map((k, i) => [String(k), values[i]] as const)
+      .filter(([k]) => k.startsWith("secret:"))
+      .map(([k, v]) => [k, new TextDecoder().decode((v as { data: ArrayBuffer }).data)] as const)
+    return { keyIsCryptoKey: key instanceof CryptoKey, extractable: key?.extractable, sealed }
+  })
+}

@@ -1,0 +1,32 @@
+/** @jest-environment node */
+import "fake-indexeddb/auto"
+import { webcrypto } from "node:crypto"
+
+import { createStore, get } from "idb-keyval"
+
+if (!globalThis.crypto?.subtle) Object.defineProperty(globalThis, "crypto", { value: webcrypto })
+
+// eslint-disable-next-line import/first
+import { backend } from "./backend.web"
+
+describe("web storage", () => {
+  it("keeps a large plain value and replaces it", async () => {
+    const big = "x".repeat(12 * 1024 * 1024)
+    await backend.writeText("root", big)
+    expect((await backend.readText("root"))?.length).toBe(big.length)
+    await backend.writeText("root", "{}")
+    expect(await backend.readText("root")).toBe("{}")
+  })
+
+  it("stores secrets encrypted", async () => {
+    await backend.writeSecret("ASYNC_AUTH_TOKEN", "bearer-abc")
+    expect(await backend.readSecret("ASYNC_AUTH_TOKEN")).toBe("bearer-abc")
+
+    const secrets = createStore("tavrelle-secrets", "keyval")
+    const sealed = await get<{ data: ArrayBuffer }>("secret:ASYNC_AUTH_TOKEN", secrets)
+    expect(new TextDecoder().decode(sealed!.data)).not.toContain("bearer-abc")
+
+    await backend.deleteSecret("ASYNC_AUTH_TOKEN")
+    expect(await backend.readSecret("ASYNC_AUTH_TOKEN")).toBeUndefined()
+  })
+})

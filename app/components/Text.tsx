@@ -15,7 +15,7 @@ import { useDeviceClass } from "app/utils/device"
 /** A font size for tablets and phones, or one size for both. */
 type Size = number | readonly [tablet: number, phone: number]
 
-interface PresetSpec extends Omit<TextStyle, "fontSize"> {
+interface PresetDefinition extends Omit<TextStyle, "fontSize"> {
   fontSize?: Size
 }
 
@@ -27,7 +27,7 @@ const BASE: TextStyle = {
 
 const BOLD = "bold" as const
 
-const PRESET_SPECS = {
+const PRESET_DEFINITIONS = {
   default: {},
   secondary: { fontSize: 13, color: color.dim },
   bold: { fontWeight: BOLD },
@@ -191,12 +191,12 @@ const PRESET_SPECS = {
     textAlign: "right",
   },
   indicatorWeight: { fontSize: [13, 11], color: color.lightText },
-} as const satisfies Record<string, PresetSpec>
+} as const satisfies Record<string, PresetDefinition>
 
-export type TextPresetName = keyof typeof PRESET_SPECS
+export type TextPresetName = keyof typeof PRESET_DEFINITIONS
 
-function resolve(spec: PresetSpec, tablet: boolean): TextStyle {
-  const { fontSize, ...rest } = spec
+function resolve(definition: PresetDefinition, tablet: boolean): TextStyle {
+  const { fontSize, ...rest } = definition
   const size = fontSize === undefined ? {} : { fontSize: sizeFor(fontSize, tablet) }
   return { ...BASE, ...rest, ...size }
 }
@@ -206,9 +206,9 @@ function sizeFor(size: Size, tablet: boolean): number {
 }
 
 function buildPresets(tablet: boolean): Record<TextPresetName, TextStyle> {
-  const entries = Object.entries(PRESET_SPECS).map(([name, spec]) => [
+  const entries = Object.entries(PRESET_DEFINITIONS).map(([name, definition]) => [
     name,
-    resolve(spec as PresetSpec, tablet),
+    resolve(definition as PresetDefinition, tablet),
   ])
   return StyleSheet.create(Object.fromEntries(entries) as Record<TextPresetName, TextStyle>)
 }
@@ -216,7 +216,7 @@ function buildPresets(tablet: boolean): Record<TextPresetName, TextStyle> {
 const TABLET_PRESETS = buildPresets(true)
 const PHONE_PRESETS = buildPresets(false)
 
-export const TEXT_PRESET_NAMES = Object.keys(PRESET_SPECS) as TextPresetName[]
+export const TEXT_PRESET_NAMES = Object.keys(PRESET_DEFINITIONS) as TextPresetName[]
 
 /** The style of a preset by name; an unknown name is `default`. */
 export function textPresetStyle(preset: string | undefined, tablet: boolean): TextStyle {

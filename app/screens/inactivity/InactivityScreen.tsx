@@ -5,6 +5,7 @@ import { Image, StyleSheet, View } from "react-native"
 import { images } from "app/assets"
 import { Button } from "app/components/Button"
 import { Screen } from "app/components/Screen"
+import { SyncAgainErrorBand } from "app/components/SyncAgainErrorBand"
 import { Text } from "app/components/Text"
 import { TextField } from "app/components/TextField"
 import { translate } from "app/localisation"
@@ -85,24 +86,11 @@ export const InactivityScreen = observer(function InactivityScreen({ navigation 
         <View style={styles.middle}>
           <View style={[styles.panel, isTablet ? styles.panelTablet : styles.panelPhone]}>
             {errorMessage !== undefined ? (
-              <View
-                testID="inactivity-error-band"
-                style={[styles.errorBand, isTablet ? styles.errorBandTablet : undefined]}
-              >
-                <Text
-                  testID="inactivity-error"
-                  numberOfLines={2}
-                  style={[styles.errorText, isTablet ? styles.errorTextTablet : undefined]}
-                  text={errorMessage}
-                />
-                <Button
-                  testID="inactivity-sync-again"
-                  preset="secondary"
-                  tx="loginScreen.syncAgain"
-                  style={isTablet ? undefined : styles.syncAgainPhone}
-                  onPress={() => navigation.navigate("syncing")}
-                />
-              </View>
+              <SyncAgainErrorBand
+                testIDPrefix="inactivity"
+                message={errorMessage}
+                onSyncAgain={() => navigation.navigate("syncing")}
+              />
             ) : null}
             <Text testID="inactivity-title" preset="tertiaryHeader" tx="inactivityScreen.title" />
             <Text
@@ -151,24 +139,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing[4],
     paddingVertical: spacing[5],
   },
-  errorBand: {
-    backgroundColor: color.errorBackground,
-    borderRadius: 4,
-    padding: spacing[3],
-    marginBottom: spacing[4],
-  },
-  // Side by side on a tablet; on a phone the message takes the width and the button goes below.
-  errorBandTablet: {
-    flexDirection: "row",
-    alignItems: "center",
-  },
-  errorText: {
-    color: color.darkTextColor,
-  },
-  errorTextTablet: {
-    flex: 1,
-    marginRight: spacing[3],
-  },
   explanation: {
     color: color.darkTextColor,
     textAlign: "center",
@@ -207,8 +177,5 @@ const styles = StyleSheet.create({
   },
   submit: {
     marginTop: spacing[2],
-  },
-  syncAgainPhone: {
-    marginTop: spacing[3],
   },
 })

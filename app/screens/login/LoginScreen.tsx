@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, type TextInput, View } from "react-native
 import { images } from "app/assets"
 import { Button } from "app/components/Button"
 import { Screen } from "app/components/Screen"
+import { SyncAgainErrorBand } from "app/components/SyncAgainErrorBand"
 import { Text } from "app/components/Text"
 import { TextField } from "app/components/TextField"
 import { translate } from "app/localisation"
@@ -104,24 +105,11 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenP
         <View style={styles.middle}>
           <View style={[styles.panel, isTablet ? styles.panelTablet : styles.panelPhone]}>
             {errorMessage !== undefined ? (
-              <View
-                testID="login-error-band"
-                style={[styles.errorBand, isTablet ? styles.errorBandTablet : undefined]}
-              >
-                <Text
-                  testID="login-error"
-                  numberOfLines={2}
-                  style={[styles.errorText, isTablet ? styles.errorTextTablet : undefined]}
-                  text={errorMessage}
-                />
-                <Button
-                  testID="login-sync-again"
-                  preset="secondary"
-                  tx="loginScreen.syncAgain"
-                  style={isTablet ? undefined : styles.syncAgainPhone}
-                  onPress={() => navigation.navigate("syncing")}
-                />
-              </View>
+              <SyncAgainErrorBand
+                testIDPrefix="login"
+                message={errorMessage}
+                onSyncAgain={() => navigation.navigate("syncing")}
+              />
             ) : null}
             <Text testID="login-title" preset="tertiaryHeader" tx="loginScreen.title" />
             <TextField
@@ -193,24 +181,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing[4],
     paddingVertical: spacing[5],
   },
-  errorBand: {
-    backgroundColor: color.errorBackground,
-    borderRadius: 4,
-    padding: spacing[3],
-    marginBottom: spacing[4],
-  },
-  // Side by side on a tablet; on a phone the message takes the width and the button goes below.
-  errorBandTablet: {
-    flexDirection: "row",
-    alignItems: "center",
-  },
-  errorText: {
-    color: color.darkTextColor,
-  },
-  errorTextTablet: {
-    flex: 1,
-    marginRight: spacing[3],
-  },
   logoPhone: {
     width: 200,
     height: 70,
@@ -245,8 +215,5 @@ const styles = StyleSheet.create({
   },
   submit: {
     marginTop: spacing[2],
-  },
-  syncAgainPhone: {
-    marginTop: spacing[3],
   },
 })

@@ -8,11 +8,10 @@ import { Screen } from "app/components/Screen"
 import { SyncAgainErrorBand } from "app/components/SyncAgainErrorBand"
 import { Text } from "app/components/Text"
 import { TextField } from "app/components/TextField"
-import { translate } from "app/localisation"
 import { useStores } from "app/models"
 import type { ScreenProps } from "app/navigation/NavigationHandle"
 import { BusyOverlay } from "app/components/BusyOverlay"
-import { comparePassword, passwordFailureMessage } from "app/services/comparePassword"
+import { checkAssessorPassword, findAssessor } from "app/services/verifyAssessor"
 import { PerformLogout } from "app/services/performLogout"
 import { color, spacing } from "app/theme"
 import { base64ImageSource } from "app/utils/base64Image"
@@ -20,10 +19,6 @@ import { useDeviceClass } from "app/utils/device"
 import { usePortraitLock } from "app/utils/usePortraitLock"
 
 const TABLET_CARD_WIDTH = 480
-
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => resolve()))
-}
 
 /** The lock after an hour without a touch: the signed-in assessor's password again, or log out. */
 export const InactivityScreen = observer(function InactivityScreen({ navigation }: ScreenProps) {
@@ -41,28 +36,19 @@ export const InactivityScreen = observer(function InactivityScreen({ navigation 
 
   const submit = async () => {
     if (!canSubmit) return
-    const user = userStore.getVesselUser(userName)
-    if (!user || user.isDeleted) {
-      setErrorMessage(`${userName} ${translate("errors.authentication.invalidUser")}`)
-      return
-    }
-    if (!user.hashedPassword) {
-      setErrorMessage(`${userName} ${translate("errors.authentication.notAnAssessor")}`)
+    const found = findAssessor(userStore, userName, userName)
+    if ("message" in found) {
+      setErrorMessage(found.message)
       return
     }
     setIsBusy(true)
-    try {
-      // Let the busy indicator reach the screen before the hash check takes the thread.
-      await nextFrame()
-      await comparePassword(password, user.hashedPassword)
-    } catch (failure) {
-      setIsBusy(false)
-      setErrorMessage(passwordFailureMessage(failure))
+    const failure = await checkAssessorPassword(password, found.user.hashedPassword)
+    setIsBusy(false)
+    if (failure !== undefined) {
+      setErrorMessage(failure)
       return
     }
-    setIsBusy(false)
-    // Lifts the lock before leaving, or it would open again over the list at once.
-    rootStore.signInAssessor(user.id)
+    rootStore.signInAssessor(found.user.id)
     navigation.navigate("assessmentsScreen")
   }
 

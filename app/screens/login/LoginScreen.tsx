@@ -13,7 +13,7 @@ import { useStores } from "app/models"
 import { getLocationVocabulary } from "app/models/Vocabulary"
 import type { ScreenProps } from "app/navigation/NavigationHandle"
 import { showAlert } from "app/services/alert"
-import { comparePassword, passwordFailureMessage } from "app/services/comparePassword"
+import { checkAssessorPassword, findAssessor } from "app/services/verifyAssessor"
 import { color, spacing } from "app/theme"
 import { base64ImageSource } from "app/utils/base64Image"
 import { useDeviceClass } from "app/utils/device"
@@ -22,10 +22,6 @@ import { usePortraitLock } from "app/utils/usePortraitLock"
 import { BusyOverlay } from "app/components/BusyOverlay"
 
 const TABLET_CARD_WIDTH = 480
-
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => resolve()))
-}
 
 /** Signs an assessor in on the device, against the password hashes of the last synchronisation. */
 export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenProps) {
@@ -45,27 +41,19 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenP
 
   const logIn = async () => {
     if (!canLogIn) return
-    const user = userStore.getVesselUser(userName.trim())
-    if (!user || user.isDeleted) {
-      setErrorMessage(`${userName} ${translate("errors.authentication.invalidUser")}`)
-      return
-    }
-    if (!user.hashedPassword) {
-      setErrorMessage(`${userName} ${translate("errors.authentication.notAnAssessor")}`)
+    const found = findAssessor(userStore, userName.trim(), userName)
+    if ("message" in found) {
+      setErrorMessage(found.message)
       return
     }
     setIsBusy(true)
-    try {
-      // Let the busy indicator reach the screen before the hash check takes the thread.
-      await nextFrame()
-      await comparePassword(password, user.hashedPassword)
-    } catch (failure) {
-      setIsBusy(false)
-      setErrorMessage(passwordFailureMessage(failure))
+    const failure = await checkAssessorPassword(password, found.user.hashedPassword)
+    setIsBusy(false)
+    if (failure !== undefined) {
+      setErrorMessage(failure)
       return
     }
-    setIsBusy(false)
-    rootStore.signInAssessor(user.id)
+    rootStore.signInAssessor(found.user.id)
     navigation.navigate("appStack")
   }
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react"
 import { ActionSheetProvider } from "@expo/react-native-action-sheet"
-import { MaterialCommunityIcons } from "@expo/vector-icons"
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons"
 import { useFonts } from "expo-font"
 import * as SplashScreen from "expo-splash-screen"
 import { SafeAreaProvider } from "react-native-safe-area-context"

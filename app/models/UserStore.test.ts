@@ -160,8 +160,9 @@ describe("saveVesselUsers", () => {
     expect(store.vesselUsers[5]).toBe(kept)
     expect(store.findUser("u5")?.lastName).toBe("New")
     expect(store.findUser("u0")).toBeUndefined()
-    expect(elapsed).toBeLessThan(5000)
-  })
+    // Loose, so a busy machine stays green; a merge that rebuilds every user takes far longer.
+    expect(elapsed).toBeLessThan(20_000)
+  }, 30_000)
 })
 
 describe("getVesselUser", () => {

@@ -1,12 +1,12 @@
 import { useRef, useState } from "react"
-import { StyleSheet, type TextInput, View } from "react-native"
+import { StyleSheet, type TextInput } from "react-native"
 
 import { Button } from "app/components/Button"
+import { Card } from "app/components/Card"
 import { Text } from "app/components/Text"
 import { TextField } from "app/components/TextField"
 import type { TxKeyPath } from "app/localisation"
-import { color, spacing } from "app/theme"
-import { useDeviceClass } from "app/utils/device"
+import { spacing } from "app/theme"
 
 /** The three texts as typed, untrimmed. */
 export interface ConfigDataEntry {
@@ -21,11 +21,8 @@ export interface ConfigDataEntryFormProps {
   onComplete?: (entry: ConfigDataEntry) => void
 }
 
-const TABLET_CARD_WIDTH = 480
-
 /** The site URL and service account entry; the texts live as long as the form is mounted. */
 export function ConfigDataEntryForm({ titleTx, buttonTx, onComplete }: ConfigDataEntryFormProps) {
-  const { isTablet } = useDeviceClass()
   const [url, setUrl] = useState("")
   const [userName, setUserName] = useState("")
   const [password, setPassword] = useState("")
@@ -35,7 +32,7 @@ export function ConfigDataEntryForm({ titleTx, buttonTx, onComplete }: ConfigDat
   const complete = onComplete ? () => onComplete({ url, userName, password }) : undefined
 
   return (
-    <View style={[styles.card, isTablet ? styles.cardTablet : styles.cardPhone]}>
+    <Card style={styles.card}>
       <Text testID="config-title" preset="tertiaryHeader" tx={titleTx} />
       <TextField
         testID="config-url"
@@ -83,7 +80,7 @@ export function ConfigDataEntryForm({ titleTx, buttonTx, onComplete }: ConfigDat
       {buttonTx && complete ? (
         <Button testID="config-submit" tx={buttonTx} onPress={complete} style={styles.button} />
       ) : null}
-    </View>
+    </Card>
   )
 }
 
@@ -92,15 +89,6 @@ const styles = StyleSheet.create({
     marginTop: spacing[4],
   },
   card: {
-    backgroundColor: color.white,
-    borderRadius: 8,
     padding: spacing[5],
-  },
-  cardPhone: {
-    width: "100%",
-  },
-  cardTablet: {
-    width: TABLET_CARD_WIDTH,
-    maxWidth: "100%",
   },
 })

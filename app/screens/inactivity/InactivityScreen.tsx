@@ -4,6 +4,7 @@ import { Image, StyleSheet, View } from "react-native"
 
 import { images } from "app/assets"
 import { Button } from "app/components/Button"
+import { Card } from "app/components/Card"
 import { Screen } from "app/components/Screen"
 import { SyncAgainErrorBand } from "app/components/SyncAgainErrorBand"
 import { Text } from "app/components/Text"
@@ -17,8 +18,6 @@ import { color, spacing } from "app/theme"
 import { base64ImageSource } from "app/utils/base64Image"
 import { useDeviceClass } from "app/utils/device"
 import { usePortraitLock } from "app/utils/usePortraitLock"
-
-const TABLET_CARD_WIDTH = 480
 
 /** The lock after an hour without a touch: the signed-in assessor's password again, or log out. */
 export const InactivityScreen = observer(function InactivityScreen({ navigation }: ScreenProps) {
@@ -70,7 +69,7 @@ export const InactivityScreen = observer(function InactivityScreen({ navigation 
           <Image testID="inactivity-logo" source={logo} resizeMode="contain" style={styles.logo} />
         ) : null}
         <View style={styles.middle}>
-          <View style={[styles.panel, isTablet ? styles.panelTablet : styles.panelPhone]}>
+          <Card style={isTablet ? styles.panelTablet : styles.panel}>
             {errorMessage !== undefined ? (
               <SyncAgainErrorBand
                 testIDPrefix="inactivity"
@@ -111,7 +110,7 @@ export const InactivityScreen = observer(function InactivityScreen({ navigation 
               style={styles.logout}
               onPress={logOut}
             />
-          </View>
+          </Card>
         </View>
       </Screen>
       {isBusy ? <BusyOverlay /> : null}
@@ -146,16 +145,9 @@ const styles = StyleSheet.create({
     flexGrow: 1,
   },
   panel: {
-    backgroundColor: color.white,
-    borderRadius: 8,
     padding: spacing[5],
   },
-  panelPhone: {
-    width: "100%",
-  },
   panelTablet: {
-    width: TABLET_CARD_WIDTH,
-    maxWidth: "100%",
     padding: spacing[6],
   },
   root: {

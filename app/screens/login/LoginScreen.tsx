@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, type TextInput, View } from "react-native
 
 import { images } from "app/assets"
 import { Button } from "app/components/Button"
+import { Card } from "app/components/Card"
 import { Screen } from "app/components/Screen"
 import { SyncAgainErrorBand } from "app/components/SyncAgainErrorBand"
 import { Text } from "app/components/Text"
@@ -14,14 +15,12 @@ import { getLocationVocabulary } from "app/models/Vocabulary"
 import type { ScreenProps } from "app/navigation/NavigationHandle"
 import { showAlert } from "app/services/alert"
 import { checkAssessorPassword, findAssessor } from "app/services/verifyAssessor"
-import { color, spacing } from "app/theme"
+import { spacing } from "app/theme"
 import { base64ImageSource } from "app/utils/base64Image"
 import { useDeviceClass } from "app/utils/device"
 import { usePortraitLock } from "app/utils/usePortraitLock"
 
 import { BusyOverlay } from "app/components/BusyOverlay"
-
-const TABLET_CARD_WIDTH = 480
 
 /** Signs an assessor in on the device, against the password hashes of the last synchronisation. */
 export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenProps) {
@@ -91,7 +90,7 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenP
           style={isTablet ? styles.logoTablet : styles.logoPhone}
         />
         <View style={styles.middle}>
-          <View style={[styles.panel, isTablet ? styles.panelTablet : styles.panelPhone]}>
+          <Card style={isTablet ? styles.panelTablet : styles.panel}>
             {errorMessage !== undefined ? (
               <SyncAgainErrorBand
                 testIDPrefix="login"
@@ -136,7 +135,7 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenP
               style={styles.submit}
               onPress={() => void logIn()}
             />
-          </View>
+          </Card>
           <Pressable
             testID="login-change-vessel"
             accessibilityRole="link"
@@ -186,16 +185,9 @@ const styles = StyleSheet.create({
     flexGrow: 1,
   },
   panel: {
-    backgroundColor: color.white,
-    borderRadius: 8,
     padding: spacing[5],
   },
-  panelPhone: {
-    width: "100%",
-  },
   panelTablet: {
-    width: TABLET_CARD_WIDTH,
-    maxWidth: "100%",
     padding: spacing[6],
   },
   root: {

@@ -3,13 +3,14 @@ import { useCallback, useState } from "react"
 import { Image, Pressable, StyleSheet, View } from "react-native"
 
 import { Button } from "app/components/Button"
+import { Card } from "app/components/Card"
 import { Picker } from "app/components/Picker"
 import { Screen } from "app/components/Screen"
 import { Text } from "app/components/Text"
 import { useStores } from "app/models"
 import { getLocationVocabulary, getOrganizationUnitVocabulary } from "app/models/Vocabulary"
 import type { ScreenProps } from "app/navigation/NavigationHandle"
-import { color, spacing } from "app/theme"
+import { spacing } from "app/theme"
 import { base64ImageSource } from "app/utils/base64Image"
 import { useDeviceClass } from "app/utils/device"
 import { useMultiTap } from "app/utils/useMultiTap"
@@ -24,8 +25,6 @@ import {
   pickVessel,
   type BrandVesselChoice,
 } from "./brandVesselChoice"
-
-const TABLET_CARD_WIDTH = 480
 
 /** Where the device is given the operating line and vessel it serves. */
 export const PickingBrandVesselScreen = observer(function PickingBrandVesselScreen({
@@ -67,7 +66,7 @@ export const PickingBrandVesselScreen = observer(function PickingBrandVesselScre
         ) : null}
       </View>
       <View style={styles.middle}>
-        <View style={[styles.card, isTablet ? styles.cardTablet : styles.cardPhone]}>
+        <Card>
           <Picker
             testID="brand-picker"
             label={getOrganizationUnitVocabulary(userStore.vocabulary)}
@@ -92,7 +91,7 @@ export const PickingBrandVesselScreen = observer(function PickingBrandVesselScre
             onPress={setUp}
             style={styles.button}
           />
-        </View>
+        </Card>
       </View>
       <Pressable testID="copyright" accessibilityRole="text" onPress={onCopyrightTap}>
         <Text preset="copyright" tx="welcomeScreen.copyright" style={styles.copyright} />
@@ -104,18 +103,6 @@ export const PickingBrandVesselScreen = observer(function PickingBrandVesselScre
 const styles = StyleSheet.create({
   button: {
     margin: spacing[5],
-  },
-  card: {
-    backgroundColor: color.white,
-    borderRadius: 8,
-    overflow: "hidden",
-  },
-  cardPhone: {
-    width: "100%",
-  },
-  cardTablet: {
-    width: TABLET_CARD_WIDTH,
-    maxWidth: "100%",
   },
   content: {
     alignItems: "center",

@@ -25,6 +25,12 @@ describe("Button colours", () => {
     { preset: "disabled", site: SITE, fill: SITE },
     { preset: "primary", site: undefined, fill: "#eb5380" },
     { preset: "secondary", site: undefined, fill: "#eb5380" },
+    // A colour nobody can draw would leave a white caption on no fill at all.
+    { preset: "primary", site: "banana", fill: "#eb5380" },
+    { preset: "primary", site: "#12345", fill: "#eb5380" },
+    { preset: "primary", site: "rgb(0, 0)", fill: "#eb5380" },
+    { preset: "primary", site: " hsl(120, 50%, 40%) ", fill: "hsl(120, 50%, 40%)" },
+    { preset: "primary", site: "rebeccapurple", fill: "rebeccapurple" },
   ] satisfies { preset: ButtonPresetName; site?: string; fill: string }[])(
     "$preset with site colour $site is filled $fill over the caller's background",
     ({ preset, site, fill }) => {

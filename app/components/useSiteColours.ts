@@ -1,4 +1,5 @@
 import { useStores } from "app/models"
+import { siteColour } from "app/theme/siteColour"
 
 export interface SiteColours {
   backgroundColour?: string
@@ -9,7 +10,7 @@ export interface SiteColours {
 const NO_SITE_COLOURS: SiteColours = {}
 
 /**
- * The site's own colours, or none outside the store provider (a control drawn before the
+ * The site's own colours, each only when it can be drawn, or none outside the store provider (a control drawn before the
  * state tree is ready, or alone in a test) so controls never fail for want of a store.
  * Read inside an observer so a new configuration file repaints the controls.
  */
@@ -23,8 +24,8 @@ export function useSiteColours(): SiteColours {
     return NO_SITE_COLOURS
   }
   return {
-    backgroundColour: configStore.backgroundColour || undefined,
-    topBarColour: configStore.topBarColour || undefined,
-    buttonColour: configStore.buttonColour || undefined,
+    backgroundColour: siteColour(configStore.backgroundColour),
+    topBarColour: siteColour(configStore.topBarColour),
+    buttonColour: siteColour(configStore.buttonColour),
   }
 }

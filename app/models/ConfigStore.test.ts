@@ -166,6 +166,14 @@ describe("settings", () => {
     expect(config.level1Colour).toBeUndefined()
   })
 
+  it("takes from the file only the colours that can be drawn", () => {
+    const config = RootStoreModel.create({ configStore: { buttonColour: "#000" } }).configStore
+    config.setColours({ ButtonColour: "banana", TopBarColour: 42, Level1Colour: "#abc" })
+    expect(config.buttonColour).toBeUndefined()
+    expect(config.topBarColour).toBeUndefined()
+    expect(config.level1Colour).toBe("#abc")
+  })
+
   it("reads a brand that the brand list no longer holds as none", () => {
     const root = RootStoreModel.create({ configStore: { brand: "gone", vessel: "gone-too" } })
     expect(root.configStore.brand).toBeUndefined()

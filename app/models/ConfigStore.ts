@@ -14,6 +14,7 @@ import {
   ScoringConfigurationExceptionSubTypes,
 } from "app/services/exceptions"
 import { RequestService, withAuthorization } from "app/services/RequestService"
+import { siteColour } from "app/theme/siteColour"
 import {
   DEFAULT_API_BASE_URL,
   DEFAULT_AUTH_PASS,
@@ -117,7 +118,7 @@ export const ConfigStoreModel = types
     },
     setColours(record: object) {
       for (const [field, key] of Object.entries(COLOUR_KEYS) as [ColourField, string][]) {
-        self[field] = textField(record, key)
+        self[field] = siteColour((record as Record<string, unknown>)[key])
       }
     },
     setScoringConfiguration(configuration: ScoringConfigurationValues | undefined) {

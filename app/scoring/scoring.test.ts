@@ -170,6 +170,8 @@ describe("getScoringProficiencyColor", () => {
     [4, site, palette.resultPurple],
     [0, site, undefined],
     [5, {}, undefined],
+    [3, { level3Colour: "not-a-colour" }, palette.resultGreen],
+    [3, { level3Colour: "#0a0b0c80" }, "#0a0b0c80"],
   ])("rating %s", (rating, configStore, expected) => {
     expect(getScoringProficiencyColor(rating, configStore)).toBe(expected)
   })

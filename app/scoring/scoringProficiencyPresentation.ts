@@ -1,4 +1,5 @@
 import { palette } from "app/theme/palette"
+import { siteColour } from "app/theme/siteColour"
 
 import { ScoringProficiencyRating } from "./ScoringProficiencyRating"
 
@@ -17,7 +18,7 @@ const BUILT_IN_COLOURS: Record<ScoringProficiencyRating, string> = {
   [ScoringProficiencyRating.AboveStandard]: palette.resultPurple,
 }
 
-/** The rating's colour: the site's when it sets one, else the built-in; nothing off the scale. */
+/** The rating's colour: the site's when it sets one that can be drawn, else the built-in; nothing off the scale. */
 export function getScoringProficiencyColor(
   rating: number,
   configStore: ScoringLevelColours,
@@ -30,7 +31,7 @@ export function getScoringProficiencyColor(
   }
   if (!(rating in BUILT_IN_COLOURS)) return undefined
   const key = rating as ScoringProficiencyRating
-  return siteColours[key] || BUILT_IN_COLOURS[key]
+  return siteColour(siteColours[key]) ?? BUILT_IN_COLOURS[key]
 }
 
 /** The user store's vocabulary getters of the four level names. */

@@ -1,5 +1,6 @@
 export * from "./palette"
 export * from "./color"
+export * from "./siteColour"
 export * from "./typography"
 export * from "./spacing"
 export * from "./timing"

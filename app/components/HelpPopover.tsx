@@ -1,0 +1,70 @@
+import { type Component, type ReactNode, type RefObject, useRef } from "react"
+import { StyleSheet, View } from "react-native"
+import Popover, { PopoverPlacement } from "react-native-popover-view"
+
+import type { TxKeyPath } from "app/localisation"
+import { color } from "app/theme"
+
+import { OnboardingPopup } from "./OnboardingPopup"
+
+export type HelpPlacement = "top" | "bottom" | "left" | "right"
+
+export interface HelpPopoverProps {
+  isVisible: boolean
+  titleTx: TxKeyPath
+  descriptionTx: TxKeyPath
+  /** "Got it" and a tap outside the bubble both close it. */
+  onClose: () => void
+  placement?: HelpPlacement
+  width?: number
+  testID?: string
+  /** The control the bubble points at. */
+  children: ReactNode
+}
+
+/** A one-time help bubble anchored to a control, with an arrow pointing at it. */
+export function HelpPopover({
+  isVisible,
+  titleTx,
+  descriptionTx,
+  onClose,
+  placement = "bottom",
+  width,
+  testID = "help-popover",
+  children,
+}: HelpPopoverProps) {
+  const anchor = useRef<View>(null)
+  return (
+    <>
+      <View ref={anchor} collapsable={false}>
+        {children}
+      </View>
+      <Popover
+        isVisible={isVisible}
+        from={anchor as unknown as RefObject<Component>}
+        placement={placement as PopoverPlacement}
+        onRequestClose={onClose}
+        popoverStyle={styles.bubble}
+        backgroundStyle={styles.backdrop}
+      >
+        <OnboardingPopup
+          titleTx={titleTx}
+          descriptionTx={descriptionTx}
+          onPress={onClose}
+          width={width}
+          testID={testID}
+        />
+      </Popover>
+    </>
+  )
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    backgroundColor: color.transparent,
+  },
+  bubble: {
+    backgroundColor: color.white,
+    borderRadius: 8,
+  },
+})

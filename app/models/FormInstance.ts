@@ -29,6 +29,7 @@ import { FormState } from "./FormState"
 import { convertFormVersionForUpload, FormVersion, FormVersionModel } from "./FormVersion"
 import { calculateAllIndicatorResults } from "./grid/calculateAllIndicatorResults"
 import type { SectionLike } from "./grid/hierarchy"
+import { applyResultUpdate, type ResultUpdate } from "./grid/resultUpdates"
 import {
   rowWithAllResults,
   rowWithResult,
@@ -304,6 +305,12 @@ export const FormInstanceModel = types
     },
     setHasCalculatedScoreFalse() {
       self.hasCalculatedScore = false
+    },
+  }))
+  .actions((self) => ({
+    /** The updates of one gesture, in order, as one operation (and so one stored write). */
+    applyResultUpdates(updates: readonly ResultUpdate[]) {
+      for (const update of updates) applyResultUpdate(self, update)
     },
   }))
 

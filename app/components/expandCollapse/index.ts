@@ -1,0 +1,3 @@
+export * from "./ExpandCollapseControlButtonState"
+export * from "./ExpandCollapseControls"
+export * from "./ExpandCollapseControlsHelper"

@@ -18,7 +18,7 @@ import { saveString } from "app/utils/storage"
 import { convertTime } from "app/utils/time"
 
 import { ASSESSORS_GROUP_NAME, endpoints, FORM_VERSIONS_FROM_DATE } from "./api/endpoints"
-import { TavrelleException, UnknownHTTPException } from "./exceptions"
+import { isUnauthorised, TavrelleException, UnknownHTTPException } from "./exceptions"
 import { RequestService, type ServiceResponse } from "./RequestService"
 
 /** The site settings the service reads; the config store in the app. */
@@ -61,12 +61,6 @@ function brandOf(config: SiteConfiguration) {
   const brand = config.brand
   if (!brand) throw new TavrelleException("No brand is chosen for this device.")
   return brand
-}
-
-function hasStatus(error: unknown, status: number): boolean {
-  return (
-    error !== null && typeof error === "object" && (error as { status?: unknown }).status === status
-  )
 }
 
 function replyBodyOf(error: unknown): unknown {
@@ -294,7 +288,7 @@ export class AuthService extends RequestService {
       )
       return this.getSimilarUsers(response.data, vesselUsers)
     } catch (error) {
-      if (hasStatus(error, 401)) throw error
+      if (isUnauthorised(error)) throw error
       // An error reply may still carry the match.
       const body = replyBodyOf(error)
       if (body === undefined) throw error

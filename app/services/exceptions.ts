@@ -124,3 +124,20 @@ export function isExceptionOfKind(
 ): boolean {
   return error instanceof cls && (error as TavrelleHTTPException).ExceptionType === kind
 }
+
+/** True when the failure carries the status 401: the server refused the bearer token. */
+export function isUnauthorised(error: unknown): boolean {
+  return (
+    typeof error === "object" && error !== null && (error as { status?: unknown }).status === 401
+  )
+}
+
+/** Getting a new token after a 401 failed; `cause` is that failure. */
+export class ReauthorisationException extends TavrelleException {
+  override readonly cause: unknown
+
+  constructor(cause: unknown) {
+    super("A new token could not be obtained after the server refused the old one.")
+    this.cause = cause
+  }
+}

@@ -1,5 +1,6 @@
-import type { RequestConfigRecord } from "app/services/exceptions"
 import { formatErrorMessage, shouldShowErrorMessage } from "app/services/errorPresentation"
+import { ReauthorisationException, type ReplyDetails } from "app/services/exceptions"
+import { withReauthorisation } from "app/services/reauthorisation"
 
 /** How a synchronisation from the syncing screen ended. */
 export type SyncOutcome =
@@ -10,12 +11,6 @@ export type SyncOutcome =
   | { kind: "details"; errorText: string }
   | { kind: "failed" }
 
-function hasStatus401(error: unknown): boolean {
-  return (
-    typeof error === "object" && error !== null && (error as { status?: unknown }).status === 401
-  )
-}
-
 /**
  * Runs a synchronisation; when the server refuses the token it obtains a new one once and runs
  * the synchronisation again, so one showing of the screen never loops on a refused account.
@@ -24,26 +19,14 @@ export async function synchronise(
   sync: () => Promise<void>,
   authorize: () => Promise<void>,
 ): Promise<SyncOutcome> {
-  let reauthorised = false
-  for (;;) {
-    try {
-      await sync()
-      return { kind: "synced" }
-    } catch (error) {
-      if (hasStatus401(error) && !reauthorised) {
-        reauthorised = true
-        try {
-          await authorize()
-        } catch {
-          return { kind: "reauthorisationFailed" }
-        }
-        continue
-      }
-      if (shouldShowErrorMessage(error)) {
-        const reply = error as { status?: number; data?: unknown; config?: RequestConfigRecord }
-        return { kind: "details", errorText: formatErrorMessage(reply) }
-      }
-      return { kind: "failed" }
+  try {
+    await withReauthorisation(sync, authorize)
+    return { kind: "synced" }
+  } catch (error) {
+    if (error instanceof ReauthorisationException) return { kind: "reauthorisationFailed" }
+    if (shouldShowErrorMessage(error)) {
+      return { kind: "details", errorText: formatErrorMessage(error as ReplyDetails) }
     }
+    return { kind: "failed" }
   }
 }

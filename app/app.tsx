@@ -11,6 +11,7 @@ import { RootStoreProvider, StoresProvider, setupRootStore, type RootStore } fro
 import { BackButtonHandler, StatefulNavigator, canExit } from "app/navigation"
 import { UserInactivityHandler } from "app/navigation/UserInactivityHandler"
 import { ColorSchemeProvider, customFontsToLoad } from "app/theme"
+import { DeviceClassProvider } from "app/utils/device"
 
 // The icon font too, so icons never flash in late on the first screen.
 const FONTS = { ...customFontsToLoad, ...MaterialCommunityIcons.font }
@@ -36,20 +37,22 @@ export function App() {
 
   return (
     <SafeAreaProvider>
-      <StoresProvider rootStore={rootStore}>
-        <RootStoreProvider>
-          <UserInactivityHandler>
-            <BackButtonHandler canExit={canExit} navigationStore={rootStore.navigationStore}>
-              <ActionSheetProvider>
-                <ColorSchemeProvider>
-                  <StatefulNavigator navigationStore={rootStore.navigationStore} />
-                  <AlertHost />
-                </ColorSchemeProvider>
-              </ActionSheetProvider>
-            </BackButtonHandler>
-          </UserInactivityHandler>
-        </RootStoreProvider>
-      </StoresProvider>
+      <DeviceClassProvider>
+        <StoresProvider rootStore={rootStore}>
+          <RootStoreProvider>
+            <UserInactivityHandler>
+              <BackButtonHandler canExit={canExit} navigationStore={rootStore.navigationStore}>
+                <ActionSheetProvider>
+                  <ColorSchemeProvider>
+                    <StatefulNavigator navigationStore={rootStore.navigationStore} />
+                    <AlertHost />
+                  </ColorSchemeProvider>
+                </ActionSheetProvider>
+              </BackButtonHandler>
+            </UserInactivityHandler>
+          </RootStoreProvider>
+        </StoresProvider>
+      </DeviceClassProvider>
     </SafeAreaProvider>
   )
 }

@@ -5,6 +5,7 @@ import type { Page } from "playwright-core"
 
 import { freshProfile, VIEWPORTS } from "./support/browser"
 import { currentRouteOf, readStored, waitForStoredRoot, writeStored } from "./support/storage"
+import { onRoute } from "./support/steps"
 import { serveWebBuild } from "./support/webBuild"
 import type { StaticServer } from "../scripts/staticServer"
 
@@ -45,13 +46,13 @@ for (const [name, viewport] of VIEWPORTS) {
         await visible(page, "welcome-begin").waitFor()
         await writeStored(page, "root", SIGNED_IN)
         await page.reload()
-        await visible(page, "placeholder-assessmentsScreen").waitFor()
+        await onRoute(page, "assessmentsScreen")
         await visible(page, "goto-newAssessment").click()
         await visible(page, "goto-assessmentTemplate").click()
         await waitForStoredRoot(page, (root) => currentRouteOf(root) === "assessmentTemplate")
 
         await page.reload()
-        await page.getByTestId("placeholder-assessmentTemplate").waitFor()
+        await onRoute(page, "assessmentTemplate")
       } finally {
         await context.close()
       }
@@ -94,13 +95,13 @@ for (const [name, viewport] of VIEWPORTS) {
       await visible(page, "goto-newAssessment").click()
       await visible(page, "goto-assessmentTemplate").click()
       await visible(page, "goto-assessmentSetup").click()
-      await page.getByTestId("placeholder-assessmentSetup").waitFor()
+      await onRoute(page, "assessmentSetup")
       await context.close()
 
       ;({ context, page } = await profile.open())
       try {
         await page.goto(web.url)
-        await page.getByTestId("placeholder-assessmentSetup").waitFor()
+        await onRoute(page, "assessmentSetup")
       } finally {
         await context.close()
       }

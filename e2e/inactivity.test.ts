@@ -4,7 +4,7 @@ import { after, before, describe, it } from "node:test"
 import type { StaticServer } from "../scripts/staticServer"
 import { freshProfile, VIEWPORTS } from "./support/browser"
 import { ASSESSOR, startSite, type Site } from "./support/site"
-import { byTestId, onScreen, setUpDevice, signIn, tap, type } from "./support/steps"
+import { byTestId, onRoute, onScreen, setUpDevice, signIn, tap, type } from "./support/steps"
 import { serveWebBuild } from "./support/webBuild"
 
 let web: StaticServer
@@ -34,7 +34,7 @@ for (const [name, viewport] of VIEWPORTS) {
         await onScreen(page, "login-username")
 
         await signIn(page)
-        await onScreen(page, "placeholder-assessmentsScreen")
+        await onRoute(page, "assessmentsScreen")
 
         // 59 minutes, a touch, 59 more: still unlocked.
         await page.clock.fastForward(59 * MINUTE)
@@ -53,7 +53,7 @@ for (const [name, viewport] of VIEWPORTS) {
 
         await type(page, "inactivity-password", ASSESSOR.password)
         await tap(page, "inactivity-submit")
-        await onScreen(page, "placeholder-assessmentsScreen")
+        await onRoute(page, "assessmentsScreen")
       } finally {
         await context.close()
       }

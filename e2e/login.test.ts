@@ -9,6 +9,7 @@ import {
   answerAlert,
   byTestId,
   expectLoginError,
+  onRoute,
   onScreen,
   setUpDevice,
   signIn,
@@ -49,7 +50,7 @@ for (const [name, viewport] of VIEWPORTS) {
           }
         }
         await signIn(page, { userName: "JSmith", password: "Assessor#1" })
-        await onScreen(page, "placeholder-assessmentsScreen")
+        await onRoute(page, "assessmentsScreen")
       } finally {
         await context.close()
       }

@@ -13,6 +13,7 @@ import {
   configure,
   MAIN_BRAND,
   MAIN_VESSEL,
+  onRoute,
   onScreen,
   signIn,
   tap,
@@ -47,10 +48,10 @@ for (const [name, viewport] of VIEWPORTS) {
         await tap(page, "setup-app")
         await onScreen(page, "login-username", 60_000)
         await signIn(page)
-        await onScreen(page, "placeholder-assessmentsScreen")
+        await onRoute(page, "assessmentsScreen")
 
         await page.reload()
-        await onScreen(page, "placeholder-assessmentsScreen")
+        await onRoute(page, "assessmentsScreen")
 
         // The bearer token is at rest only encrypted, under a key the page cannot export.
         const secrets = await readSecretsAtRest(page)

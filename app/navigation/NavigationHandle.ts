@@ -7,16 +7,23 @@ import {
   RouteParams,
   ScreenRoute,
 } from "./navigationState"
-import type { RouteName, ScreenName } from "./routes"
+import type { RouteName, RouteParamsOf, ScreenName } from "./routes"
 
 /** What the navigation handle needs of the store. */
 export interface NavigationDispatcher {
   dispatch(action: NavigationAction): boolean
 }
 
+/** The arguments after the route name: its parameters where the route takes some. */
+export type NavigateArgs<R extends RouteName> = R extends RouteName
+  ? RouteParamsOf<R> extends undefined
+    ? []
+    : [params: RouteParamsOf<R>]
+  : never
+
 /** The navigation handle every screen receives, bound to the store and to that screen's route. */
 export interface NavigationHandle {
-  navigate(route: RouteName, params?: RouteParams): void
+  navigate<R extends RouteName>(route: R, ...params: NavigateArgs<R>): void
   /** Pops this screen (and anything above it). */
   goBack(): void
   params: RouteParams | undefined
@@ -33,7 +40,8 @@ export function createNavigationHandle(
   route: ScreenRoute,
 ): NavigationHandle {
   return {
-    navigate: (target, params) => {
+    navigate: (target, ...rest) => {
+      const params = rest[0] as RouteParams | undefined
       store.dispatch(navigateAction(target, params))
     },
     goBack: () => {
@@ -52,4 +60,18 @@ export function useNavigation(): NavigationHandle {
   const handle = useContext(NavigationHandleContext)
   if (handle === undefined) throw new Error("useNavigation is used outside a screen")
   return handle
+}
+
+/**
+ * The parameters of this screen's route, typed by the route map. Stored parameters come back
+ * from a restart, so a screen still checks the values it relies on.
+ */
+export function useRouteParams<R extends ScreenName>(
+  routeName: R,
+): Partial<NonNullable<RouteParamsOf<R>>> {
+  const handle = useNavigation()
+  if (handle.routeName !== routeName) {
+    throw new Error(`useRouteParams("${routeName}") is used on the ${handle.routeName} screen`)
+  }
+  return (handle.params ?? {}) as Partial<NonNullable<RouteParamsOf<R>>>
 }

@@ -1,5 +1,9 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native"
+import { useKeepAwake } from "expo-keep-awake"
 import * as SplashScreen from "expo-splash-screen"
+
+import { NotesState } from "app/models/NotesState"
+import { holdOrientation } from "app/utils/orientation"
 
 import { NavigationStoreModel } from "./NavigationStore"
 import { PlaceholderScreen } from "./PlaceholderScreen"
@@ -12,6 +16,8 @@ const screens = Object.fromEntries(
 ) as unknown as NonNullable<StatefulNavigatorProps["screens"]>
 
 jest.mock("expo-splash-screen", () => ({ hideAsync: jest.fn(() => Promise.resolve()) }))
+jest.mock("expo-keep-awake", () => ({ useKeepAwake: jest.fn() }))
+jest.mock("app/utils/orientation", () => ({ holdOrientation: jest.fn() }))
 
 describe("StatefulNavigator", () => {
   it("hides the launch screen once", () => {
@@ -55,5 +61,24 @@ describe("StatefulNavigator", () => {
     })
     expect(screen.getByTestId("placeholder-assessmentsScreen")).toBeOnTheScreen()
     expect(screen.queryByTestId("placeholder-welcome", { includeHiddenElements: true })).toBeNull()
+  })
+
+  it("applies the shown route's options: orientation and keep-awake follow the top screen", () => {
+    const store = NavigationStoreModel.create({})
+    store.navigateTo("appStack")
+    render(<StatefulNavigator navigationStore={store} screens={screens} />)
+    expect(holdOrientation).toHaveBeenLastCalledWith(true)
+    expect(useKeepAwake).toHaveBeenCalled()
+
+    jest.mocked(useKeepAwake).mockClear()
+    act(() => {
+      store.dispatch({
+        type: "navigate",
+        routeName: "assessmentNotes",
+        params: { notesState: NotesState.General },
+      })
+    })
+    expect(holdOrientation).toHaveBeenLastCalledWith(false)
+    expect(useKeepAwake).not.toHaveBeenCalled()
   })
 })

@@ -1,7 +1,10 @@
+import { useKeepAwake } from "expo-keep-awake"
 import * as SplashScreen from "expo-splash-screen"
 import { observer } from "mobx-react-lite"
 import { memo, useEffect, useMemo, type ComponentType } from "react"
 import { StyleSheet, View } from "react-native"
+
+import { holdOrientation } from "app/utils/orientation"
 
 import {
   createNavigationHandle,
@@ -11,6 +14,7 @@ import {
 } from "./NavigationHandle"
 import type { NavigationStore } from "./NavigationStore"
 import { findActiveStack, ScreenRoute } from "./navigationState"
+import { routeOptions, routeTestId } from "./routes"
 import { screenRegistry } from "./screenRegistry"
 
 type ScreenComponents = Record<ScreenRoute["routeName"], ComponentType<ScreenProps>>
@@ -40,7 +44,7 @@ const StackScreen = memo(function StackScreen({
   const Screen = screens[route.routeName]
   return (
     <View
-      testID={`screen-${route.routeName}`}
+      testID={routeTestId(route.routeName)}
       style={visible ? styles.screen : styles.hidden}
       importantForAccessibility={visible ? "auto" : "no-hide-descendants"}
       accessibilityElementsHidden={!visible}
@@ -51,6 +55,24 @@ const StackScreen = memo(function StackScreen({
     </View>
   )
 })
+
+// Browsers without the wake lock refuse it; the screen works the same without it.
+const KEEP_AWAKE_OPTIONS = { suppressDeactivateWarnings: true }
+
+/** Mounted while a screen that keeps the display awake is shown. */
+function KeepAwake() {
+  useKeepAwake("route", KEEP_AWAKE_OPTIONS)
+  return null
+}
+
+/** The options of the route table for the screen shown; see `routeOptions`. */
+function ShownRouteOptions({ route }: { route: ScreenRoute }) {
+  const { portrait, keepAwake } = routeOptions[route.routeName]
+  useEffect(() => {
+    holdOrientation(portrait)
+  }, [portrait])
+  return keepAwake ? <KeepAwake /> : null
+}
 
 /**
  * Draws the active stack of the store's state. Every screen of that stack stays mounted so its
@@ -70,6 +92,7 @@ export const StatefulNavigator = observer(function StatefulNavigator({
   const stack = findActiveStack(navigationStore.state)
   return (
     <View key={stack.key} style={styles.root}>
+      <ShownRouteOptions route={stack.routes[stack.index]} />
       {stack.routes.map((route, i) => (
         <StackScreen
           key={route.key}

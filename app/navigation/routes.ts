@@ -1,3 +1,5 @@
+import type { NotesState } from "app/models/NotesState"
+
 /** The route graph: a root switch over three stacks, each listing its screens bottom first. */
 export const stackScreens = {
   configStack: ["welcome", "configureApp", "pickingBrandVessel", "syncing"],
@@ -95,4 +97,54 @@ export const screenTransitions: Record<ScreenName, readonly (RouteName | "back")
   participantResults: ["assessmentNotes", "back", "inactivity"],
   scoringExplanation: ["back", "inactivity"],
   inactivity: ["assessmentsScreen", "authStack", "syncing"],
+}
+
+/** The parameters each route takes; routes not named here take none. */
+export interface RouteParamMap {
+  assessmentNotes: { notesState: NotesState }
+}
+
+/** The parameters of a route: its entry of the map, else none. */
+export type RouteParamsOf<R extends RouteName> = R extends keyof RouteParamMap
+  ? RouteParamMap[R]
+  : undefined
+
+/** What the navigator does for a screen while it is the one shown. */
+export interface RouteOptions {
+  /** Held upright; otherwise the display follows the device. */
+  portrait: boolean
+  /** The display does not dim or sleep. */
+  keepAwake: boolean
+  /** Replaced by the lock screen while the inactivity flag is set. */
+  inactivityLock: boolean
+}
+
+const upright: RouteOptions = { portrait: true, keepAwake: false, inactivityLock: false }
+const signedIn: RouteOptions = { ...upright, inactivityLock: true }
+
+export const routeOptions: Record<ScreenName, RouteOptions> = {
+  welcome: upright,
+  configureApp: upright,
+  pickingBrandVessel: upright,
+  // A first synchronisation of a large vessel takes minutes.
+  syncing: { ...upright, keepAwake: true },
+  login: upright,
+  assessmentsScreen: { ...signedIn, keepAwake: true },
+  newAssessment: signedIn,
+  assessmentTemplate: signedIn,
+  assessmentSetup: signedIn,
+  editParticipant: signedIn,
+  // The assessor watches the drill, not the screen.
+  assessmentForm: { ...signedIn, keepAwake: true },
+  assessmentResults: signedIn,
+  // Long notes are easier to type in landscape.
+  assessmentNotes: { ...signedIn, portrait: false },
+  participantResults: signedIn,
+  scoringExplanation: signedIn,
+  inactivity: upright,
+}
+
+/** The test ID of the view the navigator draws each screen in. */
+export function routeTestId(routeName: ScreenName): string {
+  return `screen-${routeName}`
 }

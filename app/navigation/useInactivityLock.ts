@@ -4,16 +4,14 @@ import { useLayoutEffect } from "react"
 import type { ConfigStore } from "app/models/ConfigStore"
 
 import type { NavigationStore } from "./NavigationStore"
-import { isScreenName, stackOfScreen } from "./routes"
+import { isScreenName, routeOptions } from "./routes"
 
 export type LockNavigation = Pick<NavigationStore, "findCurrentRoute" | "navigateTo">
 export type LockFlag = Pick<ConfigStore, "userInactivityReached">
 
 /** Whether the lock screen is to replace this route while the inactivity flag is set. */
 export function isLockableRoute(routeName: string): boolean {
-  return (
-    isScreenName(routeName) && stackOfScreen(routeName) === "appStack" && routeName !== "inactivity"
-  )
+  return isScreenName(routeName) && routeOptions[routeName].inactivityLock
 }
 
 /**

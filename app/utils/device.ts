@@ -1,5 +1,5 @@
 import { DeviceType, deviceType as platformDeviceType } from "expo-device"
-import { useMemo } from "react"
+import { createContext, createElement, useContext, useMemo, type ReactNode } from "react"
 import { Dimensions, Platform, useWindowDimensions } from "react-native"
 
 export interface WindowSize {
@@ -63,8 +63,19 @@ export function IsSmallPhone(size?: WindowSize, type?: DeviceType | null): boole
   return getDeviceClass(size, type).isSmallPhone
 }
 
-/** The device class, re-evaluated when the window is resized or rotated. */
-export function useDeviceClass(): DeviceClass {
+const DeviceClassContext = createContext<DeviceClass | undefined>(undefined)
+
+/**
+ * Publishes the device class, re-evaluated when the window is resized or rotated: one listener
+ * for the whole application instead of one per text and grid cell.
+ */
+export function DeviceClassProvider({ children }: { children?: ReactNode }) {
   const { width, height } = useWindowDimensions()
-  return useMemo(() => getDeviceClass({ width, height }), [width, height])
+  const value = useMemo(() => getDeviceClass({ width, height }), [width, height])
+  return createElement(DeviceClassContext.Provider, { value }, children)
+}
+
+/** The device class of the provider; outside one (a lone component under test) the window's. */
+export function useDeviceClass(): DeviceClass {
+  return useContext(DeviceClassContext) ?? getDeviceClass()
 }

@@ -2,6 +2,8 @@ import assert from "node:assert/strict"
 
 import type { Locator, Page } from "playwright-core"
 
+import { routeTestId } from "../../app/navigation/routes"
+import type { ScreenName } from "../../app/navigation/routes"
 import { ASSESSOR, SERVICE_PASSWORD, SERVICE_USER, type Site } from "./site"
 
 /** The visible element with a test ID; screens below the top stay mounted but hidden. */
@@ -21,6 +23,11 @@ export async function type(page: Page, testId: string, text: string): Promise<vo
 /** Waits for the route's screen to be the one shown. */
 export async function onScreen(page: Page, testId: string, timeout = 30_000): Promise<void> {
   await byTestId(page, testId).waitFor({ timeout })
+}
+
+/** Waits for the navigator to show the route's screen, whatever that screen draws. */
+export async function onRoute(page: Page, routeName: ScreenName, timeout = 30_000): Promise<void> {
+  await byTestId(page, routeTestId(routeName)).waitFor({ timeout })
 }
 
 /** The in-app alert that is showing: its title, message and button captions. */

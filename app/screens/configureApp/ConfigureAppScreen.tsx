@@ -11,7 +11,6 @@ import { BusyOverlay } from "app/components/BusyOverlay"
 import { handleCommonErrors } from "app/services/errorPresentation"
 import { spacing } from "app/theme"
 import { useDeviceClass } from "app/utils/device"
-import { usePortraitLock } from "app/utils/usePortraitLock"
 
 import { ConfigDataEntryForm, type ConfigDataEntry } from "./ConfigDataEntryForm"
 import { connectToSite, saveSiteEntry } from "./configureSite"
@@ -20,7 +19,6 @@ import { connectToSite, saveSiteEntry } from "./configureSite"
 export const ConfigureAppScreen = observer(function ConfigureAppScreen({
   navigation,
 }: ScreenProps) {
-  usePortraitLock()
   const { configStore, userStore } = useStores()
   const { isTablet } = useDeviceClass()
   const { width, height } = useWindowDimensions()

@@ -17,11 +17,9 @@ import { PerformLogout } from "app/services/performLogout"
 import { color, spacing } from "app/theme"
 import { base64ImageSource } from "app/utils/base64Image"
 import { useDeviceClass } from "app/utils/device"
-import { usePortraitLock } from "app/utils/usePortraitLock"
 
 /** The lock after an hour without a touch: the signed-in assessor's password again, or log out. */
 export const InactivityScreen = observer(function InactivityScreen({ navigation }: ScreenProps) {
-  usePortraitLock()
   const { rootStore, configStore, userStore, interfaceStore } = useStores()
   const { isTablet } = useDeviceClass()
   const [password, setPassword] = useState("")

@@ -18,13 +18,11 @@ import { checkAssessorPassword, findAssessor } from "app/services/verifyAssessor
 import { spacing } from "app/theme"
 import { base64ImageSource } from "app/utils/base64Image"
 import { useDeviceClass } from "app/utils/device"
-import { usePortraitLock } from "app/utils/usePortraitLock"
 
 import { BusyOverlay } from "app/components/BusyOverlay"
 
 /** Signs an assessor in on the device, against the password hashes of the last synchronisation. */
 export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenProps) {
-  usePortraitLock()
   const { rootStore, configStore, userStore } = useStores()
   const { isTablet } = useDeviceClass()
   const [userName, setUserName] = useState("")

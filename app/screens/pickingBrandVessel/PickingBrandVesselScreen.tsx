@@ -14,7 +14,6 @@ import { spacing } from "app/theme"
 import { base64ImageSource } from "app/utils/base64Image"
 import { useDeviceClass } from "app/utils/device"
 import { useMultiTap } from "app/utils/useMultiTap"
-import { usePortraitLock } from "app/utils/usePortraitLock"
 
 import {
   findBrand,
@@ -30,7 +29,6 @@ import {
 export const PickingBrandVesselScreen = observer(function PickingBrandVesselScreen({
   navigation,
 }: ScreenProps) {
-  usePortraitLock()
   const { configStore, userStore } = useStores()
   const { isTablet } = useDeviceClass()
   const brands = userStore.brands

@@ -1,5 +1,4 @@
 import { BlurView } from "expo-blur"
-import { useKeepAwake } from "expo-keep-awake"
 import { observer } from "mobx-react-lite"
 import { useEffect, useRef, useState } from "react"
 import { StyleSheet, View } from "react-native"
@@ -17,20 +16,14 @@ import { showAlert } from "app/services/alert"
 import { AuthService } from "app/services/AuthService"
 import { color, containerStyle, spacing } from "app/theme"
 import { base64ImageSource } from "app/utils/base64Image"
-import { usePortraitLock } from "app/utils/usePortraitLock"
 
 import { synchronise } from "./synchronise"
 
 const ANIMATION_DIAMETER = 120
 const FRAME_SIZE = 124
 
-// Browsers without the wake lock refuse it; the screen works the same without it.
-const KEEP_AWAKE_OPTIONS = { suppressDeactivateWarnings: true }
-
 /** Runs a full synchronisation by itself and hands over to the login screen. */
 export const SyncingScreen = observer(function SyncingScreen({ navigation }: ScreenProps) {
-  usePortraitLock()
-  useKeepAwake(undefined, KEEP_AWAKE_OPTIONS)
   const { configStore, userStore, interfaceStore } = useStores()
   const [errorText, setErrorText] = useState<string>()
   const started = useRef(false)

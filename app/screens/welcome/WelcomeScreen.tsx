@@ -15,13 +15,11 @@ import {
   DEFAULT_SITE_PATH,
 } from "app/utils/config"
 import { useDeviceClass } from "app/utils/device"
-import { usePortraitLock } from "app/utils/usePortraitLock"
 
 const CONTENT_MAX_WIDTH = 560
 
 /** The first screen of a device that is not set up yet. */
 export const WelcomeScreen = observer(function WelcomeScreen({ navigation }: ScreenProps) {
-  usePortraitLock()
   const { configStore } = useStores()
   const { isTablet } = useDeviceClass()
 

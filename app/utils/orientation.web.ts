@@ -1,0 +1,2 @@
+/** A browser window has no orientation to hold. */
+export function holdOrientation(_portrait: boolean): void {}

@@ -1,2 +1,0 @@
-/** A browser window has no orientation to hold. */
-export function usePortraitLock(): void {}

@@ -327,10 +327,12 @@ describe("participant match", () => {
       last,
     )
 
-  it("finds a user by organisation login id", async () => {
-    const user = root.userStore.vesselUsers.find((u) => u.organizationLoginId && !u.isSuperUser)
+  it("finds a user by organisation login id and names", async () => {
+    const user = root.userStore.vesselUsers.find(
+      (u) => u.organizationLoginId && !u.isSuperUser && !u.isDeleted,
+    )
     if (!user?.organizationLoginId) throw new Error("no user with a login id")
-    const result = await match(user.organizationLoginId, "x", "y")
+    const result = await match(user.organizationLoginId, user.firstName ?? "", user.lastName ?? "")
     expect(result.users?.map((u) => u.id)).toEqual([user.id])
   })
 

@@ -423,19 +423,35 @@ describe("MatchUser", () => {
       "/services/api/User/MatchUser" + query({ path: SITE, orgLoginId, firstName, lastName }),
     )
 
-  it("matches exactly by organisation login id", async () => {
-    const jsmith = server.site.site.users.find((u) => u.json.UserName === "jsmith")!.json
-    const reply = await match(jsmith.OrganizationLoginId!.toLowerCase(), "Someone", "Else")
-    expect(reply.Id).toBe(jsmith.Id)
-    expect(reply.UserMatch?.Id).toBe(jsmith.Id)
+  const jsmith = () => server.site.site.users.find((u) => u.json.UserName === "jsmith")!.json
+
+  it("matches exactly when the login id and both names are one person's", async () => {
+    const me = jsmith()
+    const reply = await match(me.OrganizationLoginId!.toLowerCase(), "john ", "SMITH")
+    expect(reply.Id).toBe(me.Id)
+    expect(reply.UserMatch?.Id).toBe(me.Id)
     expect(reply.SimilarMatches).toEqual([])
   })
 
-  it("proposes people of similar name when the login id is unknown", async () => {
-    const reply = await match("X-1", "Jon", "Smith")
-    expect(reply.UserMatch).toBeUndefined()
-    expect(reply.SimilarMatches.map((u) => u.UserName)).toContain("jsmith")
-  })
+  it.each([
+    { name: "one letter off", first: "Jon", last: "Smith", ownLoginId: false },
+    { name: "first and last name swapped", first: "Smith", last: "John", ownLoginId: false },
+    {
+      name: "the right login id under other names",
+      first: "Someone",
+      last: "Else",
+      ownLoginId: true,
+    },
+  ])(
+    "proposes similar people, not an exact match, for $name",
+    async ({ first, last, ownLoginId }) => {
+      const me = jsmith()
+      const reply = await match(ownLoginId ? me.OrganizationLoginId! : "X-1", first, last)
+      expect(reply.UserMatch).toBeUndefined()
+      expect(reply.SimilarMatches.map((u) => u.UserName)).toContain("jsmith")
+      if (ownLoginId) expect(reply.SimilarMatches[0].Id).toBe(me.Id)
+    },
+  )
 
   it("proposes nobody deleted and nothing for an unknown person", async () => {
     expect((await match("", "Robert", "Baker")).SimilarMatches).toEqual([])
@@ -688,6 +704,15 @@ describe("uploads", () => {
         return copy
       },
       message: /UserDrillResults\[1\]\.ResultFor must be an object/,
+    },
+    {
+      name: "a participant the site does not know (one added on the device)",
+      mangle: (u) => {
+        const copy = structuredClone(u)
+        copy.UserDrillResults[1].ResultFor.Id = "9f0c2a44-0000-4000-8000-00000000f10a"
+        return copy
+      },
+      message: /no user of the site has the id 9f0c2a44-0000-4000-8000-00000000f10a/,
     },
     {
       name: "a section score that is text",

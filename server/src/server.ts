@@ -348,6 +348,17 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       })
       return
     }
+    // A participant added on the device must be matched first; it is never stored as it is.
+    const unknown = (verdict.upload.UserDrillResults ?? [])
+      .map((result) => result.ResultFor?.Id)
+      .filter((id): id is string => typeof id === "string" && !site.hasUser(id))
+    if (unknown.length > 0) {
+      sendJson(res, 400, {
+        error: "Invalid Assessment",
+        error_description: `The assessment was not accepted: no user of the site has the id ${unknown.slice(0, 5).join(", ")}`,
+      })
+      return
+    }
     const stored = await uploads.save(verdict.upload)
     sendJson(res, 200, { Id: stored.record.Id, Received: stored.receivedAt })
   })

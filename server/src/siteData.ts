@@ -104,6 +104,10 @@ function levenshtein(a: string, b: string): number {
   return row[b.length]
 }
 
+/** How many letters a proposed person's full name may differ by. */
+const MAX_NAME_DISTANCE = 2
+const MAX_SIMILAR_MATCHES = 10
+
 function normalName(text: string | null | undefined): string {
   return (text ?? "").trim().toLowerCase().replace(/\s+/g, " ")
 }
@@ -111,6 +115,7 @@ function normalName(text: string | null | undefined): string {
 /** The demo site's records and the questions the endpoints ask of them. */
 export class SiteData {
   readonly site: DemoSite
+  private userIds: Set<string> | undefined
 
   constructor(layout: DemoLayout = "full") {
     this.site = createDemoSite(layout)
@@ -183,31 +188,51 @@ export class SiteData {
   }
 
   /**
-   * An exact match by organisation login id, else people of similar name. Deleted users and
-   * super users are never proposed, since neither may take part in a drill.
+   * An exact match when the organisation login id and both names are those of one person; else
+   * people of similar name (a letter or two off, first and last name swapped, or the same last
+   * name and initial), with the holder of the login id first. Deleted users and super users are
+   * never proposed, since neither may take part in a drill.
    */
   match(orgLoginId: string, firstName: string, lastName: string): MatchReply {
     const candidates = this.site.users.filter((u) => !u.json.IsDeleted && !u.json.IsSuperUser)
-    const exact = orgLoginId.trim()
-      ? candidates.find((u) => sameText(u.json.OrganizationLoginId, orgLoginId))
-      : undefined
-    if (exact) return { Id: exact.json.Id, UserMatch: exact.json, SimilarMatches: [] }
     const first = normalName(firstName)
     const last = normalName(lastName)
-    if (!first && !last) return { SimilarMatches: [] }
+    const loginId = orgLoginId.trim()
+    const holdsLoginId = (u: DemoUser) =>
+      loginId !== "" && sameText(u.json.OrganizationLoginId, loginId)
+    const exact = candidates.filter(
+      (u) =>
+        holdsLoginId(u) &&
+        normalName(u.json.FirstName) === first &&
+        normalName(u.json.LastName) === last,
+    )
+    if (exact.length === 1) {
+      return { Id: exact[0].json.Id, UserMatch: exact[0].json, SimilarMatches: [] }
+    }
     const wanted = `${first} ${last}`
+    const swapped = `${last} ${first}`
     const similar = candidates
       .map((u) => {
         const f = normalName(u.json.FirstName)
         const l = normalName(u.json.LastName)
-        const distance = levenshtein(`${f} ${l}`, wanted)
-        const close = distance <= 2 || (l === last && f !== "" && f[0] === first[0])
-        return { u, distance, close }
+        const name = `${f} ${l}`
+        const distance =
+          first || last ? Math.min(levenshtein(name, wanted), levenshtein(name, swapped)) : Infinity
+        const close =
+          distance <= MAX_NAME_DISTANCE ||
+          (l !== "" && l === last && f !== "" && first !== "" && f[0] === first[0])
+        return { u, distance, byLoginId: holdsLoginId(u), close }
       })
-      .filter((c) => c.close)
-      .sort((a, b) => a.distance - b.distance)
-      .slice(0, 10)
+      .filter((c) => c.close || c.byLoginId)
+      .sort((a, b) => Number(b.byLoginId) - Number(a.byLoginId) || a.distance - b.distance)
+      .slice(0, MAX_SIMILAR_MATCHES)
     return { SimilarMatches: similar.map((c) => c.u.json) }
+  }
+
+  /** Whether a user of this id is on the site, deleted or not. */
+  hasUser(id: string): boolean {
+    this.userIds ??= new Set(this.site.users.map((u) => u.json.Id))
+    return this.userIds.has(id)
   }
 
   /** Marks users as modified now (optionally changing fields); returns their ids. */

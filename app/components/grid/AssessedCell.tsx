@@ -1,0 +1,148 @@
+import { observer } from "mobx-react-lite"
+import { memo, type ReactNode } from "react"
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from "react-native"
+
+import { HelpPopover } from "app/components/HelpPopover"
+import { Icon } from "app/components/Icon"
+import { Text } from "app/components/Text"
+import { useStores } from "app/models"
+import { AssessmentState } from "app/models/AssessmentState"
+import { color } from "app/theme"
+import { useDeviceClass } from "app/utils/device"
+
+import { assessmentFormIndicatorRowHeight } from "./gridLayout"
+
+export interface AssessedCellProps {
+  state: AssessmentState
+  /** False while the assessment is submitted, and on the results screens. */
+  enabled: boolean
+  onSelect?: () => void
+  onLongPress?: () => void
+  /** The cell that carries the indicator help. */
+  isFirstIndicator?: boolean
+  /** Its width. */
+  style?: StyleProp<ViewStyle>
+  identifierIndex?: string
+}
+
+const STATE_LABELS: Record<AssessmentState, string> = {
+  [AssessmentState.NotAssessed]: "Blank",
+  [AssessmentState.Passed]: "Passed",
+  [AssessmentState.Failed]: "Failed",
+  [AssessmentState.CouldNotAssess]: "Not Assessed",
+  [AssessmentState.CouldNotAssessLocked]: "Not Assessed, locked",
+}
+
+/** What a cell in a state is called to assistive technology (and to the browser tests). */
+export function assessedCellLabel(state: AssessmentState): string {
+  return STATE_LABELS[state] ?? STATE_LABELS[AssessmentState.NotAssessed]
+}
+
+function CellContent({ state }: { state: AssessmentState }) {
+  switch (state) {
+    case AssessmentState.Passed:
+      return <Icon icon="yes" size={60} color={color.white} />
+    case AssessmentState.Failed:
+      return <Icon icon="no" size={60} color={color.white} />
+    case AssessmentState.CouldNotAssess:
+    case AssessmentState.CouldNotAssessLocked:
+      return <Text text={"Not\nAssessed"} style={styles.notAssessedText} />
+    default:
+      return <Icon icon="empty" size={60} />
+  }
+}
+
+const IndicatorHelp = observer(function IndicatorHelp({ children }: { children: ReactNode }) {
+  const { onboardingStore } = useStores()
+  const { isTablet } = useDeviceClass()
+  return (
+    <HelpPopover
+      isVisible={onboardingStore.showindidicatorHelpInfo === true}
+      titleTx="onboarding.indicatorHelpTitle"
+      descriptionTx="onboarding.indicatorHelpDescription"
+      onClose={() => onboardingStore.setShowIndicatorHelpInfo(false)}
+      placement="top"
+      width={isTablet ? 360 : undefined}
+      testID="indicator-help"
+    >
+      {children}
+    </HelpPopover>
+  )
+})
+
+/** One participant's result on one indicator (or the team's, across every column). */
+export const AssessedCell = memo(function AssessedCell({
+  state,
+  enabled,
+  onSelect,
+  onLongPress,
+  isFirstIndicator,
+  style,
+  identifierIndex,
+}: AssessedCellProps) {
+  const locked = state === AssessmentState.CouldNotAssessLocked
+  const reacts = enabled && !locked
+  const cell = (
+    <Pressable
+      testID={identifierIndex}
+      accessibilityRole="button"
+      accessibilityLabel={assessedCellLabel(state)}
+      accessibilityState={{ disabled: !reacts }}
+      disabled={!reacts}
+      onPress={reacts ? onSelect : undefined}
+      onLongPress={reacts ? onLongPress : undefined}
+      style={[styles.cell, lookOf(state), style]}
+    >
+      <CellContent state={state} />
+    </Pressable>
+  )
+  if (!isFirstIndicator) return cell
+  return (
+    <View style={style}>
+      <IndicatorHelp>{cell}</IndicatorHelp>
+    </View>
+  )
+})
+
+function lookOf(state: AssessmentState): ViewStyle {
+  switch (state) {
+    case AssessmentState.Passed:
+      return styles.passed
+    case AssessmentState.Failed:
+      return styles.failed
+    case AssessmentState.CouldNotAssess:
+    case AssessmentState.CouldNotAssessLocked:
+      return styles.notAssessed
+    default:
+      return styles.blank
+  }
+}
+
+const styles = StyleSheet.create({
+  blank: {
+    backgroundColor: color.white,
+    borderColor: color.veryLightPink,
+  },
+  cell: {
+    alignItems: "center",
+    justifyContent: "center",
+    borderWidth: 0.5,
+    height: assessmentFormIndicatorRowHeight,
+  },
+  failed: {
+    backgroundColor: color.pinkish,
+    borderColor: color.white,
+  },
+  notAssessed: {
+    backgroundColor: color.notAssessedIndicator,
+    borderColor: color.white,
+  },
+  notAssessedText: {
+    color: color.notAssessedText,
+    textAlign: "center",
+  },
+  passed: {
+    backgroundColor: color.greenishBlue,
+    borderColor: color.white,
+  },
+})

@@ -1,0 +1,158 @@
+import { memo, useCallback, useEffect, useRef } from "react"
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  View,
+} from "react-native"
+
+import { AssessmentState } from "app/models/AssessmentState"
+import { FormState } from "app/models/FormState"
+
+import { AssessedCell } from "./AssessedCell"
+import type { GridFormInstance, GridItem, GridRowHandlers } from "./gridTypes"
+import { leaderEvents } from "./scrollSync"
+import { StickyColumnIndicatorCell } from "./StickyColumnIndicatorCell"
+
+export interface AssessedContainerCellProps {
+  indicator: GridItem
+  index: number
+  reload?: boolean
+  formInstance: GridFormInstance
+  formState?: number
+  indicatorResultsState: readonly number[]
+  stickyIndicatorViewWidth: number
+  /** The participant column width of the fitted layout, absent in the scrolling one. */
+  rowWidth?: number
+  /** All participant columns together. */
+  width: number
+  participantColumnWidth: number
+  isFirstIndicator: boolean
+  showInfo: boolean
+  showHelp: boolean
+  handlers: GridRowHandlers
+}
+
+const later = (work: () => void) => setTimeout(work, 0)
+
+/** An indicator row: the indicator column and the row's result cells, scrolling sideways. */
+export const AssessedContainerCell = memo(function AssessedContainerCell({
+  indicator,
+  index,
+  reload,
+  formInstance,
+  formState,
+  indicatorResultsState: cells,
+  stickyIndicatorViewWidth,
+  rowWidth,
+  width,
+  participantColumnWidth,
+  isFirstIndicator,
+  showInfo,
+  showHelp,
+  handlers,
+}: AssessedContainerCellProps) {
+  const enabled = formState !== FormState.Submitted
+  const scroller = useRef<ScrollView>(null)
+
+  useEffect(() => {
+    handlers.onRefCreated(index, scroller.current)
+    return () => handlers.onRefCreated(index, null)
+  }, [handlers, index])
+
+  const lead = useCallback(() => handlers.setContentPosition(index), [handlers, index])
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      handlers.onHorizontalScroll(index, event.nativeEvent.contentOffset.x),
+    [handlers, index],
+  )
+
+  const participants = formInstance.users.length
+  const columnStyle = { width: participantColumnWidth }
+  let results
+  if (indicator.teamBased) {
+    const state = (cells[0] ?? AssessmentState.NotAssessed) as AssessmentState
+    results = (
+      <AssessedCell
+        state={state}
+        enabled={enabled}
+        isFirstIndicator={isFirstIndicator}
+        onSelect={() => later(() => handlers.toggleIndicatorResults(indicator, index))}
+        onLongPress={() => handlers.longPressAssessmentCell(indicator, index)}
+        style={{ width }}
+        identifierIndex={`cell-${index}-team`}
+      />
+    )
+  } else {
+    const states: number[] =
+      cells.length > 0
+        ? [...cells]
+        : new Array<number>(participants).fill(AssessmentState.NotAssessed)
+    results = states.map((state, position) => (
+      <AssessedCell
+        key={position}
+        state={state as AssessmentState}
+        enabled={enabled}
+        isFirstIndicator={isFirstIndicator && position === 0}
+        onSelect={() => later(() => handlers.toggleIndicatorResults(indicator, index, position))}
+        onLongPress={() => handlers.longPressAssessmentCell(indicator, index, position)}
+        style={columnStyle}
+        identifierIndex={`cell-${index}-${position}`}
+      />
+    ))
+  }
+
+  return (
+    <View testID={`row-${index}`} style={styles.row}>
+      <View style={{ width: stickyIndicatorViewWidth }}>
+        <StickyColumnIndicatorCell
+          indicator={indicator}
+          isChecked={!handlers.checkIfCouldNotAssessLockedForIndicatorResults(formInstance, index)}
+          enabled={enabled}
+          onToggleCheckNotAssessPress={() => handlers.onToggleCheckNotAssessPress(indicator, index)}
+          onCheckAllPress={() => later(() => handlers.onCheckAllPress(indicator, index))}
+          showInfo={showInfo}
+          onInfoOpen={handlers.onInfoOpen}
+          onInfoClose={handlers.onInfoClose}
+          showHelp={showHelp}
+          onHelpOpen={handlers.onHelpOpen}
+          onHelpClose={handlers.onHelpClose}
+          formInstanceId={formInstance.id}
+          reload={reload}
+          testIDSuffix={String(index)}
+        />
+      </View>
+      <ScrollView
+        ref={scroller}
+        testID={`row-scroller-${index}`}
+        horizontal
+        bounces={false}
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        {...leaderEvents(lead)}
+        onMomentumScrollEnd={() => handlers.setContentPosition(-1)}
+        contentContainerStyle={rowWidth !== undefined ? styles.fitted : undefined}
+        style={styles.results}
+      >
+        <View style={[styles.cells, { width }]}>{results}</View>
+      </ScrollView>
+    </View>
+  )
+})
+
+const styles = StyleSheet.create({
+  cells: {
+    flexDirection: "row",
+  },
+  fitted: {
+    flexGrow: 1,
+  },
+  results: {
+    flex: 1,
+  },
+  row: {
+    flexDirection: "row",
+  },
+})

@@ -1,0 +1,92 @@
+import { memo } from "react"
+import { StyleSheet, View } from "react-native"
+
+import { AssessedContainerCell } from "./AssessedContainerCell"
+import { AssessmentFormSectionHeader, levelColour } from "./AssessmentFormSectionHeader"
+import type { GridFormInstance, GridItem, GridRowHandlers } from "./gridTypes"
+
+/** The row at this position carries the indicator help (a section, domain and requirement, then two indicators in). */
+export const ONBOARDING_ROW = 4
+
+export interface AssessmentFormContentCellProps {
+  item: GridItem
+  index: number
+  /** True when the row is hidden because a parent is collapsed. */
+  isShowing: boolean
+  /** The header row's collapsed flag. */
+  showHeader: boolean
+  noOfParents: number
+  reload?: boolean
+  formInstance: GridFormInstance
+  /** The assessment's state, read when the row is drawn. */
+  formState?: number
+  indicatorResultsState: readonly number[]
+  stickyIndicatorViewWidth: number
+  rowWidth?: number
+  participantColumnWidth: number
+  resultsWidth: number
+  shouldShowIndicatorOnboarding: boolean
+  showInfoForIndicator: string
+  showHelpForIndicator: string
+  handlers: GridRowHandlers
+}
+
+/** One row of the grid: a header strip or an indicator row; nothing while hidden. */
+export const AssessmentFormContentCell = memo(
+  function AssessmentFormContentCell(props: AssessmentFormContentCellProps) {
+    const { item, index, isShowing, showHeader, noOfParents, handlers } = props
+    if (isShowing) return null
+    if (item.isIndicator) {
+      return (
+        <AssessedContainerCell
+          indicator={item}
+          index={index}
+          reload={props.reload}
+          formInstance={props.formInstance}
+          formState={props.formState}
+          indicatorResultsState={props.indicatorResultsState}
+          stickyIndicatorViewWidth={props.stickyIndicatorViewWidth}
+          rowWidth={props.rowWidth}
+          width={props.resultsWidth}
+          participantColumnWidth={props.participantColumnWidth}
+          isFirstIndicator={index === ONBOARDING_ROW}
+          showInfo={props.showInfoForIndicator === item.id}
+          showHelp={props.showHelpForIndicator === item.id}
+          handlers={handlers}
+        />
+      )
+    }
+    return (
+      <View style={styles.header}>
+        <AssessmentFormSectionHeader
+          data={item}
+          expanded={showHeader}
+          colour={levelColour(noOfParents)}
+          action={() => handlers.onSectionHeaderPress(index)}
+          testID={`header-${index}`}
+        />
+      </View>
+    )
+  },
+  (previous, next) =>
+    previous.reload === next.reload &&
+    previous.isShowing === next.isShowing &&
+    previous.showHeader === next.showHeader &&
+    previous.formInstance.id === next.formInstance.id &&
+    previous.formState === next.formState &&
+    previous.indicatorResultsState.length === next.indicatorResultsState.length &&
+    previous.shouldShowIndicatorOnboarding === next.shouldShowIndicatorOnboarding &&
+    previous.handlers === next.handlers &&
+    previous.stickyIndicatorViewWidth === next.stickyIndicatorViewWidth &&
+    previous.participantColumnWidth === next.participantColumnWidth &&
+    (previous.showInfoForIndicator === previous.item.id) ===
+      (next.showInfoForIndicator === next.item.id) &&
+    (previous.showHelpForIndicator === previous.item.id) ===
+      (next.showHelpForIndicator === next.item.id),
+)
+
+const styles = StyleSheet.create({
+  header: {
+    overflow: "visible",
+  },
+})

@@ -1,0 +1,191 @@
+import { memo } from "react"
+import { Pressable, StyleSheet, View } from "react-native"
+
+import { CheckMarkBox } from "app/components/CheckMarkBox"
+import { HelpPopover } from "app/components/HelpPopover"
+import { Icon } from "app/components/Icon"
+import { Text } from "app/components/Text"
+import { color } from "app/theme"
+import { useDeviceClass } from "app/utils/device"
+
+import { assessmentFormIndicatorRowHeight } from "./gridLayout"
+import { TooltipBubble } from "./TooltipBubble"
+
+/** What the indicator column reads of an indicator. */
+export interface GridIndicator {
+  readonly id: string
+  readonly displayName?: string
+  readonly tooltip?: string
+  readonly teamBased?: boolean
+}
+
+export interface StickyColumnIndicatorCellProps {
+  indicator: GridIndicator
+  isChecked: boolean
+  enabled: boolean
+  /** Without it (the results screens) the tick bar is empty. */
+  onToggleCheckNotAssessPress?: () => void
+  onCheckAllPress?: () => void
+  showInfo: boolean
+  onInfoOpen: (indicator: GridIndicator) => void
+  onInfoClose: () => void
+  showHelp?: boolean
+  onHelpOpen?: (indicator: GridIndicator) => void
+  onHelpClose?: () => void
+  formInstanceId: string
+  reload?: boolean
+  /** Names the cell's controls for tests. */
+  testIDSuffix?: string
+}
+
+/** The indicator's name with its tick box, Check All and tooltip; stays left of the results. */
+export const StickyColumnIndicatorCell = memo(
+  function StickyColumnIndicatorCell({
+    indicator,
+    isChecked,
+    enabled,
+    onToggleCheckNotAssessPress,
+    onCheckAllPress,
+    showInfo,
+    onInfoOpen,
+    onInfoClose,
+    showHelp = false,
+    onHelpOpen,
+    onHelpClose,
+    testIDSuffix = indicator.id,
+  }: StickyColumnIndicatorCellProps) {
+    const { isTablet } = useDeviceClass()
+    const hasTickBox = enabled && onToggleCheckNotAssessPress !== undefined
+    const barWidth = { width: isTablet ? 36 : 20 }
+    const tooltip = indicator.tooltip ?? ""
+    return (
+      <View style={styles.cell}>
+        {hasTickBox ? (
+          <HelpPopover
+            isVisible={showHelp}
+            titleTx="onboarding.markAsCouldNotAssessAlertTitle"
+            descriptionTx="onboarding.markAsCouldNotAssessAlertDescription"
+            onClose={() => onHelpClose?.()}
+            placement="right"
+            width={300}
+            testID={`tickbox-help-${testIDSuffix}`}
+          >
+            <Pressable
+              testID={`tickbar-${testIDSuffix}`}
+              accessibilityLabel="Help on the tick box"
+              onPress={() => onHelpOpen?.(indicator)}
+              style={[styles.bar, barWidth]}
+            >
+              <View style={styles.barSpace} />
+              <CheckMarkBox
+                testID={`tickbox-${testIDSuffix}`}
+                isChecked={isChecked}
+                onSelect={onToggleCheckNotAssessPress}
+              />
+              <Icon icon="help" size={16} />
+            </Pressable>
+          </HelpPopover>
+        ) : (
+          <View style={[styles.bar, styles.emptyBar, barWidth]} />
+        )}
+        <View style={styles.texts}>
+          <Text
+            preset="assessmentIndicatorHeader"
+            text={indicator.displayName ?? ""}
+            adjustsFontSizeToFit
+            minimumFontScale={0.7}
+            numberOfLines={3}
+            style={styles.name}
+          />
+          <View style={styles.footer}>
+            {enabled && isChecked && onCheckAllPress ? (
+              <Pressable
+                testID={`checkall-${testIDSuffix}`}
+                accessibilityRole="button"
+                hitSlop={6}
+                onPress={onCheckAllPress}
+                style={isTablet ? styles.checkAllTablet : styles.checkAllPhone}
+              >
+                <Text preset="checkAllText" text="Check All" />
+              </Pressable>
+            ) : (
+              <View />
+            )}
+            {tooltip !== "" ? (
+              <TooltipBubble
+                isVisible={showInfo}
+                text={tooltip}
+                onClose={onInfoClose}
+                testID={`indicator-tooltip-${testIDSuffix}`}
+              >
+                <Pressable
+                  testID={`indicator-info-${testIDSuffix}`}
+                  accessibilityRole="button"
+                  accessibilityLabel="Description"
+                  hitSlop={8}
+                  onPress={() => onInfoOpen(indicator)}
+                >
+                  <Icon icon="notification" size={16} />
+                </Pressable>
+              </TooltipBubble>
+            ) : null}
+          </View>
+        </View>
+      </View>
+    )
+  },
+  (previous, next) =>
+    previous.reload === next.reload &&
+    previous.formInstanceId === next.formInstanceId &&
+    previous.isChecked === next.isChecked &&
+    previous.showHelp === next.showHelp &&
+    previous.indicator.id === next.indicator.id &&
+    previous.showInfo === next.showInfo &&
+    previous.enabled === next.enabled,
+)
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 100,
+    borderRadius: 15,
+    backgroundColor: color.white,
+    alignItems: "center",
+    justifyContent: "space-between",
+    paddingBottom: 10,
+  },
+  barSpace: {
+    height: 10,
+  },
+  cell: {
+    flexDirection: "row",
+    height: assessmentFormIndicatorRowHeight,
+    padding: 5,
+    borderRightWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: color.veryLightPink,
+    backgroundColor: color.paleGrey,
+  },
+  checkAllPhone: {
+    marginStart: 5,
+  },
+  checkAllTablet: {
+    marginStart: 60,
+  },
+  emptyBar: {
+    backgroundColor: color.transparent,
+  },
+  footer: {
+    height: 28,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+  },
+  name: {
+    flex: 1,
+  },
+  texts: {
+    flex: 1,
+    marginStart: 10,
+    overflow: "hidden",
+  },
+})

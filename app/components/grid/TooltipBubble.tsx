@@ -1,0 +1,62 @@
+import { type Component, type ReactNode, type RefObject, useRef } from "react"
+import { StyleSheet, View } from "react-native"
+import Popover, { PopoverPlacement } from "react-native-popover-view"
+
+import { Text } from "app/components/Text"
+import { color } from "app/theme"
+
+export interface TooltipBubbleProps {
+  isVisible: boolean
+  text: string
+  onClose: () => void
+  placement?: "top" | "bottom" | "left" | "right"
+  testID?: string
+  children: ReactNode
+}
+
+const BACKDROP = "rgba(0.1,0.1,0.1,0.05)"
+
+/** A tooltip text in a bubble anchored to its control; a tap outside closes it. */
+export function TooltipBubble({
+  isVisible,
+  text,
+  onClose,
+  placement = "top",
+  testID = "tooltip",
+  children,
+}: TooltipBubbleProps) {
+  const anchor = useRef<View>(null)
+  return (
+    <>
+      <View ref={anchor} collapsable={false}>
+        {children}
+      </View>
+      {isVisible ? (
+        <Popover
+          isVisible
+          from={anchor as unknown as RefObject<Component>}
+          placement={placement as PopoverPlacement}
+          onRequestClose={onClose}
+          popoverStyle={styles.bubble}
+          backgroundStyle={styles.backdrop}
+        >
+          <Text testID={testID} preset="fieldCenterLabel" text={text} style={styles.text} />
+        </Popover>
+      ) : null}
+    </>
+  )
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    backgroundColor: BACKDROP,
+  },
+  bubble: {
+    backgroundColor: color.white,
+    borderRadius: 8,
+    padding: 10,
+  },
+  text: {
+    width: 300,
+  },
+})

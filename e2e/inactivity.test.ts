@@ -43,7 +43,20 @@ for (const [name, viewport] of VIEWPORTS) {
         await page.waitForTimeout(200)
         assert.equal(await byTestId(page, "inactivity-password").count(), 0)
 
-        // Past the hour since the touch: the lock opens by itself.
+        // A drag counts: a press, and 59 minutes later a move with the button still held.
+        await page.mouse.down()
+        await page.clock.fastForward(59 * MINUTE)
+        await page.mouse.move(viewport.width / 3, viewport.height / 3, { steps: 4 })
+        await page.mouse.up()
+        await page.clock.fastForward(59 * MINUTE)
+        await page.waitForTimeout(200)
+        assert.equal(await byTestId(page, "inactivity-password").count(), 0)
+
+        // A mouse passing over the page with no button held is nobody at the device.
+        await page.mouse.move(viewport.width / 2, viewport.height / 4, { steps: 8 })
+        await page.mouse.move(20, 20, { steps: 8 })
+
+        // Past the hour since the drag: the lock opens by itself.
         await page.clock.fastForward(2 * MINUTE)
         await onScreen(page, "inactivity-password", 10_000)
 

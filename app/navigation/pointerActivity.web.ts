@@ -1,13 +1,19 @@
-// A browser reports a mouse moving over the page without a button pressed, which the responder
-// system ignores; it counts as activity like a finger moving. Keys do not.
-const EVENTS = ["pointerdown", "pointermove"] as const
+// Watched on the page itself, so a press or a drag counts wherever it lands, scroll bars
+// included. A mouse passing over the page with no button held is nobody at the device, whereas
+// a finger or a dragged mouse moving is. Keys do not count.
 const OPTIONS: AddEventListenerOptions = { capture: true, passive: true }
 
-/** Calls `onActivity` for every pointer press and move anywhere in the page. */
+/** Calls `onActivity` for every pointer press, and every move with a button or touch down. */
 export function listenToPointerActivity(onActivity: () => void): () => void {
   if (typeof window === "undefined") return () => {}
-  for (const name of EVENTS) window.addEventListener(name, onActivity, OPTIONS)
+  const onDown = () => onActivity()
+  const onMove = (event: PointerEvent) => {
+    if (event.buttons !== 0) onActivity()
+  }
+  window.addEventListener("pointerdown", onDown, OPTIONS)
+  window.addEventListener("pointermove", onMove, OPTIONS)
   return () => {
-    for (const name of EVENTS) window.removeEventListener(name, onActivity, OPTIONS)
+    window.removeEventListener("pointerdown", onDown, OPTIONS)
+    window.removeEventListener("pointermove", onMove, OPTIONS)
   }
 }

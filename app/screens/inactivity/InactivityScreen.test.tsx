@@ -9,6 +9,7 @@ import { buildUser } from "app/models/testing/assessmentFixture"
 import { createNavigationHandle } from "app/navigation/NavigationHandle"
 import { findActiveStack } from "app/navigation/navigationState"
 import { showAlert } from "app/services/alert"
+import * as device from "app/utils/device"
 
 import { InactivityScreen } from "./InactivityScreen"
 
@@ -23,12 +24,13 @@ const SLOW = { timeout: 5000 }
 interface Setup {
   me?: Partial<UserSnapshotIn>
   unsynced?: boolean
+  logoBase64?: string
 }
 
 /** Locked over the open form of the signed-in assessor, as the lock leaves it. */
-function renderLocked({ me = {}, unsynced = false }: Setup = {}) {
+function renderLocked({ me = {}, unsynced = false, logoBase64 }: Setup = {}) {
   const rootStore = RootStoreModel.create({
-    configStore: { userInactivityReached: true },
+    configStore: { userInactivityReached: true, logoBase64 },
     userStore: {
       vesselUsers: [buildUser("u-jsmith", { userName: "jsmith", hashedPassword: HASH, ...me })],
     },
@@ -101,6 +103,23 @@ describe("InactivityScreen", () => {
     if (enabled) expect(button).toBeEnabled()
     else expect(button).toBeDisabled()
     expect(screen.getByTestId("inactivity-logout")).toBeEnabled()
+  })
+
+  it.each([
+    { name: "the site's logo", logoBase64: "/9j/4AAQ", shown: "data:image/jpeg;base64,/9j/4AAQ" },
+    { name: "no logo when the site has none", logoBase64: undefined, shown: undefined },
+  ])("shows $name on a tablet", ({ logoBase64, shown }) => {
+    const tablet = jest
+      .spyOn(device, "useDeviceClass")
+      .mockReturnValue({ isTablet: true, isSmallTablet: false, isSmallPhone: false })
+    try {
+      renderLocked({ logoBase64 })
+      expect(screen.getByTestId("inactivity-title")).toBeOnTheScreen()
+      const logo = screen.queryByTestId("inactivity-logo")
+      expect(logo === null ? null : logo.props.source.uri).toBe(shown ?? null)
+    } finally {
+      tablet.mockRestore()
+    }
   })
 
   describe("SUBMIT refusals keep the lock", () => {

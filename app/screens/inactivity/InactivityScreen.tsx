@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite"
 import { useState } from "react"
-import { Image, StyleSheet, View } from "react-native"
+import { StyleSheet, View } from "react-native"
 
-import { images } from "app/assets"
 import { Button } from "app/components/Button"
 import { Card } from "app/components/Card"
 import { Screen } from "app/components/Screen"
+import { SiteLogo } from "app/components/SiteLogo"
 import { SyncAgainErrorBand } from "app/components/SyncAgainErrorBand"
 import { Text } from "app/components/Text"
 import { TextField } from "app/components/TextField"
@@ -29,7 +29,6 @@ export const InactivityScreen = observer(function InactivityScreen({ navigation 
   const userName = interfaceStore.loginUser?.userName ?? ""
   const canSubmit = userName.trim() !== "" && password.trim() !== "" && !isBusy
   const background = base64ImageSource(configStore.loginBackgroundImage64)
-  const logo = base64ImageSource(configStore.logoBase64) ?? images.logo
 
   const submit = async () => {
     if (!canSubmit) return
@@ -63,9 +62,7 @@ export const InactivityScreen = observer(function InactivityScreen({ navigation 
         testID="inactivity-screen"
         contentContainerStyle={styles.content}
       >
-        {isTablet ? (
-          <Image testID="inactivity-logo" source={logo} resizeMode="contain" style={styles.logo} />
-        ) : null}
+        {isTablet ? <SiteLogo testID="inactivity-logo" style={styles.logo} /> : null}
         <View style={styles.middle}>
           <Card style={isTablet ? styles.panelTablet : styles.panel}>
             {errorMessage !== undefined ? (

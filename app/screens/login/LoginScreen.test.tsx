@@ -92,6 +92,19 @@ describe("LoginScreen", () => {
     })
   })
 
+  it.each([
+    {
+      name: "the site's logo",
+      logoBase64: "iVBORw0KGgoAAAA",
+      shown: "data:image/png;base64,iVBORw0KGgoAAAA",
+    },
+    { name: "no logo when the site has none", logoBase64: undefined, shown: undefined },
+  ])("shows $name", ({ logoBase64, shown }) => {
+    renderLogin({ configStore: { logoBase64 } })
+    const logo = screen.queryByTestId("login-logo")
+    expect(logo === null ? null : logo.props.source.uri).toBe(shown ?? null)
+  })
+
   it("trims the password on every change and the user name when editing ends", () => {
     renderLogin()
     const name = screen.getByTestId("login-username")

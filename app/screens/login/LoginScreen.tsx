@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite"
 import { useRef, useState } from "react"
-import { Image, Pressable, StyleSheet, type TextInput, View } from "react-native"
+import { Pressable, StyleSheet, type TextInput, View } from "react-native"
 
-import { images } from "app/assets"
 import { Button } from "app/components/Button"
 import { Card } from "app/components/Card"
 import { Screen } from "app/components/Screen"
+import { SiteLogo } from "app/components/SiteLogo"
 import { SyncAgainErrorBand } from "app/components/SyncAgainErrorBand"
 import { Text } from "app/components/Text"
 import { TextField } from "app/components/TextField"
@@ -34,7 +34,6 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenP
   const canLogIn = userName.trim() !== "" && password.trim() !== "" && !isBusy
   const locationWord = getLocationVocabulary(userStore.vocabulary)
   const background = base64ImageSource(configStore.loginBackgroundImage64)
-  const logo = base64ImageSource(configStore.logoBase64) ?? images.logo
 
   const logIn = async () => {
     if (!canLogIn) return
@@ -81,12 +80,7 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenP
         testID="login-screen"
         contentContainerStyle={styles.content}
       >
-        <Image
-          testID="login-logo"
-          source={logo}
-          resizeMode="contain"
-          style={isTablet ? styles.logoTablet : styles.logoPhone}
-        />
+        <SiteLogo testID="login-logo" style={isTablet ? styles.logoTablet : styles.logoPhone} />
         <View style={styles.middle}>
           <Card style={isTablet ? styles.panelTablet : styles.panel}>
             {errorMessage !== undefined ? (

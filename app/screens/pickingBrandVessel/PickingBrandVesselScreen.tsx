@@ -1,11 +1,12 @@
 import { observer } from "mobx-react-lite"
 import { useCallback, useState } from "react"
-import { Image, Pressable, StyleSheet, View } from "react-native"
+import { Pressable, StyleSheet, View } from "react-native"
 
 import { Button } from "app/components/Button"
 import { Card } from "app/components/Card"
 import { Picker } from "app/components/Picker"
 import { Screen } from "app/components/Screen"
+import { SiteLogo } from "app/components/SiteLogo"
 import { Text } from "app/components/Text"
 import { useStores } from "app/models"
 import { getLocationVocabulary, getOrganizationUnitVocabulary } from "app/models/Vocabulary"
@@ -40,7 +41,6 @@ export const PickingBrandVesselScreen = observer(function PickingBrandVesselScre
   const vessel = findVessel(brand, choice)
   const canSetUp = isChoiceComplete(brands, choice)
   const background = base64ImageSource(configStore.loginBackgroundImage64)
-  const logo = base64ImageSource(configStore.logoBase64)
 
   const setUp = () => {
     if (!brand || !vessel) return
@@ -58,11 +58,7 @@ export const PickingBrandVesselScreen = observer(function PickingBrandVesselScre
       testID="picking-brand-vessel-screen"
       contentContainerStyle={styles.content}
     >
-      <View style={isTablet ? styles.logoBoxTablet : styles.logoBoxPhone}>
-        {logo ? (
-          <Image testID="site-logo" source={logo} resizeMode="contain" style={styles.logo} />
-        ) : null}
-      </View>
+      <SiteLogo testID="site-logo" style={isTablet ? styles.logoBoxTablet : styles.logoBoxPhone} />
       <View style={styles.middle}>
         <Card>
           <Picker
@@ -109,10 +105,6 @@ const styles = StyleSheet.create({
   },
   copyright: {
     paddingVertical: spacing[2],
-  },
-  logo: {
-    width: "100%",
-    height: "100%",
   },
   logoBoxPhone: {
     width: 200,

@@ -1,10 +1,17 @@
 import { getSnapshot } from "mobx-state-tree"
 
-import { memoryContents } from "app/utils/storage/memoryBackend"
+import { reportError } from "app/services/crashReporting"
+import { backend, memoryContents } from "app/utils/storage/memoryBackend"
+import { DEFAULT_AUTH_PASS } from "app/utils/config"
 import { ASYNC_AUTH_TOKEN, AUTH_PASS_KEY } from "app/utils/constants"
 import { saveString } from "app/utils/storage"
 
 import { setupRootStore } from "./setupRootStore"
+
+jest.mock("app/services/crashReporting", () => ({
+  reportError: jest.fn(),
+  reportMessage: jest.fn(),
+}))
 
 const assessor = { id: "u-1", userName: "jsmith", hashedPassword: "$2a$10$hash" }
 
@@ -19,7 +26,24 @@ function currentRoute(rootStore: Awaited<ReturnType<typeof setupRootStore>>["roo
 beforeEach(() => {
   memoryContents.plain.clear()
   memoryContents.secret.clear()
+  jest.mocked(reportError).mockClear()
 })
+
+const participant = { id: "u-2", userName: "crew", orgProfileValues: [] }
+
+/** A signed-in device with one unsent assessment, as a careful run leaves it. */
+function deviceWithWork(assessments: object[] = [{ id: "a-1", state: 1, users: ["u-2"] }]) {
+  return {
+    userStore: { vesselUsers: [assessor, participant] },
+    interfaceStore: {
+      loginUser: "u-1",
+      isSetupCompleted: true,
+      formInstances: assessments.map((a) => ({ assessor: "u-1", ...a })),
+    },
+  }
+}
+
+const asideKeys = () => [...memoryContents.plain.keys()].filter((k) => k.startsWith("root.unread"))
 
 describe("setupRootStore", () => {
   it.each([
@@ -96,4 +120,68 @@ describe("setupRootStore", () => {
     expect(rootStore.configStore.sitePath).toBe("/fleet")
     persistence.dispose()
   })
+
+  it("keeps the stored tree when only the service password cannot be read", async () => {
+    storeRoot(deviceWithWork())
+    await saveString(AUTH_PASS_KEY, "service-secret")
+    jest.spyOn(backend, "readSecret").mockRejectedValueOnce(new Error("keystore invalidated"))
+
+    const { rootStore, persistence } = await setupRootStore()
+    expect(rootStore.interfaceStore.formInstances.map((a) => a.id)).toEqual(["a-1"])
+    expect(currentRoute(rootStore)).toBe("assessmentsScreen")
+    expect(rootStore.configStore.authPass).toBe(DEFAULT_AUTH_PASS)
+    expect(reportError).toHaveBeenCalledWith(expect.any(Error), "read the stored service password")
+    persistence.dispose()
+  })
+
+  describe.each(["development", "production"] as const)(
+    "a damaged stored tree (%s build)",
+    (mode) => {
+      const nodeEnv = process.env.NODE_ENV
+      beforeEach(() => {
+        process.env.NODE_ENV = mode
+      })
+      afterEach(() => {
+        process.env.NODE_ENV = nodeEnv
+      })
+
+      it("keeps what fits, and the stored text aside before anything is written", async () => {
+        const damaged = deviceWithWork([
+          { id: "a-1", state: 1, users: ["u-2"] },
+          { id: "a-bad", state: "started" },
+          { id: "a-3", state: 3, users: ["u-2"] },
+        ])
+        const text = JSON.stringify({
+          ...damaged,
+          onboardingStore: { myAssessmentsInfo: "yes" },
+        })
+        storeRoot(text)
+
+        const { rootStore, persistence } = await setupRootStore()
+        const { interfaceStore } = rootStore
+        expect(interfaceStore.formInstances.map((a) => a.id)).toEqual(["a-1", "a-3"])
+        expect(interfaceStore.formInstances[0].users.map((u) => u?.id)).toEqual(["u-2"])
+        expect(interfaceStore.loginUser?.id).toBe("u-1")
+        expect(currentRoute(rootStore)).toBe("assessmentsScreen")
+        expect(asideKeys().map((k) => memoryContents.plain.get(k))).toEqual([text])
+        expect(reportError).toHaveBeenCalled()
+
+        rootStore.navigationStore.navigateTo("newAssessment")
+        await persistence.flush()
+        expect(
+          JSON.parse(memoryContents.plain.get("root")!).interfaceStore.formInstances,
+        ).toHaveLength(2)
+        expect(asideKeys().map((k) => memoryContents.plain.get(k))).toEqual([text])
+        persistence.dispose()
+      })
+
+      it("takes a wrongly typed flag as unset", async () => {
+        storeRoot({ interfaceStore: { isSetupCompleted: "yes" } })
+        const { rootStore, persistence } = await setupRootStore()
+        expect(rootStore.interfaceStore.isSetupCompleted).toBe(false)
+        expect(asideKeys()).toHaveLength(1)
+        persistence.dispose()
+      })
+    },
+  )
 })

@@ -11,3 +11,8 @@ export function initCrashReporting(): void {
 export function reportMessage(message: string): void {
   if (SENTRY_DSN) Sentry.captureMessage(message)
 }
+
+/** Sends a failure the user did not see as an error to the crash reporter. */
+export function reportError(error: unknown, context: string): void {
+  if (SENTRY_DSN) Sentry.captureException(error, { tags: { context } })
+}

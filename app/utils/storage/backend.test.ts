@@ -5,10 +5,12 @@ import type { StorageBackend } from "./types"
 // Jest's setup puts an in-memory backend in place of this one; here the real one is tested.
 const { backend } = jest.requireActual<{ backend: StorageBackend }>("./backend")
 
-// A small in-memory file system standing in for the device's, with a switch that makes the
-// next move fail, as a kill between delete and move would leave things.
+// A small in-memory file system standing in for the device's. `mockFailMoveTo` makes the next
+// move onto a matching file fail, as a kill there would; `mockCutShort` makes the next write
+// store only part of its text and still succeed, as a full disk can.
 const mockFiles = new Map<string, string>()
-let mockFailNextMove = false
+let mockFailMoveTo: RegExp | undefined
+let mockCutShort = false
 
 jest.mock("expo-file-system/legacy", () => ({
   documentDirectory: "file:///docs/",
@@ -21,17 +23,23 @@ jest.mock("expo-file-system/legacy", () => ({
     if (text === undefined) throw new Error(`no file ${uri}`)
     return text
   }),
-  writeAsStringAsync: jest.fn(async (uri: string, text: string) => void mockFiles.set(uri, text)),
+  writeAsStringAsync: jest.fn(async (uri: string, text: string) => {
+    mockFiles.set(uri, mockCutShort ? text.slice(0, text.length >> 1) : text)
+    mockCutShort = false
+  }),
   deleteAsync: jest.fn(async (uri: string) => void mockFiles.delete(uri)),
   moveAsync: jest.fn(async ({ from, to }: { from: string; to: string }) => {
-    if (mockFailNextMove) {
-      mockFailNextMove = false
+    if (mockFailMoveTo?.test(to)) {
+      mockFailMoveTo = undefined
       throw new Error("killed")
     }
+    if (mockFiles.has(to)) throw new Error(`${to} exists`)
     mockFiles.set(to, mockFiles.get(from)!)
     mockFiles.delete(from)
   }),
 }))
+
+const MAIN = "file:///docs/tavrelle-storage/root.json"
 
 beforeEach(() => mockFiles.clear())
 
@@ -40,24 +48,36 @@ describe("native plain storage", () => {
     await backend.writeText("root", '{"a":1}')
     await backend.writeText("root", '{"a":2}')
     expect(await backend.readText("root")).toBe('{"a":2}')
-    expect([...mockFiles.keys()]).toEqual(["file:///docs/tavrelle-storage/root.json"])
-    expect(FileSystem.writeAsStringAsync).toHaveBeenLastCalledWith(
-      "file:///docs/tavrelle-storage/root.json.tmp",
-      '{"a":2}',
-    )
+    expect([...mockFiles.keys()]).toEqual([MAIN])
+    expect(FileSystem.writeAsStringAsync).toHaveBeenLastCalledWith(`${MAIN}.tmp`, '{"a":2}')
   })
 
-  it("recovers the complete new value when a write stopped between delete and move", async () => {
+  it("recovers the complete new value when a write stopped between the two moves", async () => {
     await backend.writeText("root", '{"a":1}')
-    mockFailNextMove = true
+    mockFailMoveTo = /root\.json$/
     await expect(backend.writeText("root", '{"a":2}')).rejects.toThrow("killed")
+    expect(mockFiles.has(MAIN)).toBe(false)
     expect(await backend.readText("root")).toBe('{"a":2}')
   })
 
   it("keeps the previous value when a write stopped before the move", async () => {
     await backend.writeText("root", '{"a":1}')
-    mockFiles.set("file:///docs/tavrelle-storage/root.json.tmp", '{"a":2, "torn')
+    mockFiles.set(`${MAIN}.tmp`, '{"a":2, "torn')
     expect(await backend.readText("root")).toBe('{"a":1}')
+  })
+
+  it("keeps the previous value when the new file was cut short", async () => {
+    await backend.writeText("root", '{"a":1}')
+    mockCutShort = true
+    await expect(backend.writeText("root", '{"a":"longer value"}')).rejects.toThrow()
+    expect(await backend.readText("root")).toBe('{"a":1}')
+  })
+
+  it("loads the backup when the main file is missing", async () => {
+    mockFiles.set(`${MAIN}.bak`, '{"a":1}')
+    expect(await backend.readText("root")).toBe('{"a":1}')
+    await backend.writeText("root", '{"a":2}')
+    expect([...mockFiles.keys()]).toEqual([MAIN])
   })
 
   it("reads nothing when nothing was written", async () => {

@@ -4,13 +4,15 @@ import * as SecureStore from "expo-secure-store"
 import type { StorageBackend } from "./types"
 
 // AsyncStorage on Android refuses values of a few megabytes, so plain values are files.
-// A write goes to a temporary file that is then moved over the old one: a kill during the
-// write leaves the previous value; a kill between delete and move leaves a complete
-// temporary file, which the next read recovers.
+// A write goes to a temporary file beside the old one and is read back before anything else
+// moves; the old file then becomes the backup until the new one is in place. A kill at any
+// point leaves either the old value, or the backup with the complete new file beside it,
+// which the next read or write puts in place.
 const directory = `${FileSystem.documentDirectory ?? ""}tavrelle-storage/`
 
-function fileFor(key: string): string {
-  return `${directory}${encodeURIComponent(key)}.json`
+function filesFor(key: string) {
+  const main = `${directory}${encodeURIComponent(key)}.json`
+  return { main, temporary: `${main}.tmp`, backup: `${main}.bak` }
 }
 
 let directoryReady: Promise<void> | undefined
@@ -36,24 +38,48 @@ function secretKey(key: string): string {
   return key.replace(/[^A-Za-z0-9._-]/g, "_")
 }
 
+/**
+ * Finishes a replacement that a kill interrupted: the main file is missing only between
+ * moving it to the backup and moving the new file in, and by then the new file was verified.
+ */
+async function settle(key: string): Promise<void> {
+  const { main, temporary, backup } = filesFor(key)
+  if (await exists(main)) return
+  if (!(await exists(backup))) return
+  const from = (await exists(temporary)) ? temporary : backup
+  await FileSystem.moveAsync({ from, to: main })
+}
+
 export const backend: StorageBackend = {
   async readText(key) {
-    const target = fileFor(key)
-    const temporary = `${target}.tmp`
-    if (!(await exists(target))) {
-      if (!(await exists(temporary))) return undefined
-      await FileSystem.moveAsync({ from: temporary, to: target })
+    await settle(key)
+    const { main, backup } = filesFor(key)
+    if (!(await exists(main))) return undefined
+    try {
+      return await FileSystem.readAsStringAsync(main)
+    } catch (error) {
+      if (await exists(backup)) return FileSystem.readAsStringAsync(backup)
+      throw error
     }
-    return FileSystem.readAsStringAsync(target)
   },
 
   async writeText(key, text) {
     await ensureDirectory()
-    const target = fileFor(key)
-    const temporary = `${target}.tmp`
+    await settle(key)
+    const { main, temporary, backup } = filesFor(key)
     await FileSystem.writeAsStringAsync(temporary, text)
-    await FileSystem.deleteAsync(target, { idempotent: true })
-    await FileSystem.moveAsync({ from: temporary, to: target })
+    // expo-file-system offers no fsync; reading the file back at least proves the whole text
+    // reached the file system (a full disk can cut it short) before the old file is touched.
+    const written = await FileSystem.readAsStringAsync(temporary)
+    if (written !== text) {
+      throw new Error(`Stored ${written.length} of ${text.length} characters under ${key}`)
+    }
+    if (await exists(main)) {
+      await FileSystem.deleteAsync(backup, { idempotent: true })
+      await FileSystem.moveAsync({ from: main, to: backup })
+    }
+    await FileSystem.moveAsync({ from: temporary, to: main })
+    await FileSystem.deleteAsync(backup, { idempotent: true })
   },
 
   async readSecret(key) {

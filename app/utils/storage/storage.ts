@@ -14,6 +14,11 @@ export async function load<T = unknown>(key: string): Promise<T | undefined> {
   return text === undefined ? undefined : (JSON.parse(text) as T)
 }
 
+/** The JSON text stored under the key, as stored, or undefined when nothing is stored. */
+export async function loadJSONText(key: string): Promise<string | undefined> {
+  return backend.readText(key)
+}
+
 /** Stores the JSON text of the value under the key, replacing the previous value. */
 export async function save(key: string, value: unknown): Promise<void> {
   await backend.writeText(key, JSON.stringify(value))

@@ -1,6 +1,15 @@
 /** @jest-environment node */
 import bcrypt from "bcryptjs"
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "fs"
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from "fs"
+import http from "http"
 import os from "os"
 import path from "path"
 
@@ -18,7 +27,9 @@ import { convertUser } from "app/models/User"
 import { createDefaultScoringConfig } from "app/scoring/ScoringConfiguration"
 import { ScoringConfigurationFactory } from "app/scoring/ScoringConfigurationFactory"
 
+import { adminRefusal } from "./adminGate"
 import { isLoopbackAddress } from "./loopback"
+import { boundedLevenshtein } from "./siteData"
 import { startServer, type RunningServer } from "./server"
 import { testFetch as fetch, type TestRequestInit } from "./testFetch"
 
@@ -126,6 +137,23 @@ describe("token endpoint", () => {
     const body = await reply.json()
     expect(body).toEqual({ error, error_description: expect.any(String) })
   })
+
+  it.each(["username", "password", "scope", "grant_type"])(
+    "refuses a form that gives %s twice rather than take the first",
+    async (field) => {
+      const body = `${new URLSearchParams(RIGHT)}&${field}=${encodeURIComponent(RIGHT[field as keyof typeof RIGHT])}`
+      const reply = await fetch(`${server.url}${TOKEN_PATH}`, {
+        method: "POST",
+        headers: { "Content-Type": "application/x-www-form-urlencoded" },
+        body,
+      })
+      expect(reply.status).toBe(400)
+      expect(await reply.json()).toEqual({
+        error: "invalid_request",
+        error_description: `The field "${field}" is given more than once.`,
+      })
+    },
+  )
 
   it("takes the scope without regard to case or a trailing slash", async () => {
     expect((await requestToken({ ...RIGHT, scope: "/Demo/" })).status).toBe(200)
@@ -291,6 +319,7 @@ describe("vessel users", () => {
     expect(await changed()).toEqual([])
     const reply = await fetch(`${server.url}/__admin/touch-users`, {
       method: "POST",
+      headers: { "Content-Type": "application/json" },
       body: JSON.stringify({ userNames: ["mgarcia"], set: { LastName: "Garcia-Lopez" } }),
     })
     const { touched } = (await reply.json()) as { touched: string[] }
@@ -452,6 +481,33 @@ describe("MatchUser", () => {
       if (ownLoginId) expect(reply.SimilarMatches[0].Id).toBe(me.Id)
     },
   )
+
+  it.each([
+    { field: "firstName", params: { firstName: "J".repeat(7_000), lastName: "Smith" } },
+    { field: "lastName", params: { firstName: "John", lastName: "S".repeat(129) } },
+    { field: "orgLoginId", params: { orgLoginId: "N".repeat(500), firstName: "", lastName: "" } },
+  ])("refuses a $field over 128 characters with 400", async ({ field, params }) => {
+    const reply = await api(
+      "/services/api/User/MatchUser" + query({ path: SITE, orgLoginId: "", ...params }),
+    )
+    expect(reply.status).toBe(400)
+    expect((await reply.json()).error_description).toMatch(
+      new RegExp(`^${field} is \\d+ characters long; at most 128`),
+    )
+  })
+
+  it("still proposes similar names at the longest length taken", async () => {
+    const long = "Garcia".padEnd(128, "x")
+    const mgarcia = server.site.site.users.find((u) => u.json.UserName === "mgarcia")!.json
+    const lastName = mgarcia.LastName
+    mgarcia.LastName = long
+    try {
+      const reply = await match("", "Maria", long.slice(0, 127))
+      expect(reply.SimilarMatches.map((u) => u.UserName)).toEqual(["mgarcia"])
+    } finally {
+      mgarcia.LastName = lastName
+    }
+  })
 
   it("proposes nobody deleted and nothing for an unknown person", async () => {
     expect((await match("", "Robert", "Baker")).SimilarMatches).toEqual([])
@@ -789,7 +845,16 @@ describe("fault injection", () => {
 
   it("takes faults over HTTP and counts requests per endpoint", async () => {
     const admin = (p: string, body?: unknown) =>
-      fetch(`${server.url}${p}`, body ? { method: "POST", body: JSON.stringify(body) } : {})
+      fetch(
+        `${server.url}${p}`,
+        body
+          ? {
+              method: "POST",
+              headers: { "Content-Type": "application/json" },
+              body: JSON.stringify(body),
+            }
+          : {},
+      )
     expect(
       (await admin("/__admin/faults", { reset: true, fail: { path: "oauth2/token", status: 500 } }))
         .status,
@@ -804,29 +869,199 @@ describe("fault injection", () => {
   })
 })
 
-const outsideAddress = Object.values(os.networkInterfaces())
-  .flat()
-  .find((a) => a && a.family === "IPv4" && !a.internal)?.address
-
 describe("admin routes", () => {
-  // Needs an address of this machine that is not loopback; skipped where there is none.
-  ;(outsideAddress ? it : it.skip)(
-    "refuse a request that does not come from loopback",
-    async () => {
-      const open = await startServer({ port: 0, host: "0.0.0.0", dataDir, quiet: true })
-      try {
-        for (const p of [
-          "/__admin/faults",
-          "/__admin/requests",
-          "/admin/uploads",
-          "/admin/uploads.html",
-        ]) {
-          expect((await fetch(`http://${outsideAddress}:${open.port}${p}`)).status).toBe(403)
-          expect((await fetch(`http://127.0.0.1:${open.port}${p}`)).status).toBe(200)
+  const admin = (p: string, init: TestRequestInit = {}) => fetch(`${server.url}${p}`, init)
+  const jsmithHash = () =>
+    server.site.site.users.find((u) => u.json.UserName === "jsmith")!.json.HashedPassword
+  const rewriteHash = JSON.stringify({ userNames: ["jsmith"], set: { HashedPassword: "$2a$10$x" } })
+
+  it.each([
+    {
+      name: "a page on another localhost port, as a no-cors form post",
+      headers: { Origin: "http://localhost:5173", "Content-Type": "text/plain" },
+      status: 403,
+    },
+    {
+      name: "a page on another localhost port, even with a JSON type",
+      headers: { Origin: "http://127.0.0.1:5173", "Content-Type": "application/json" },
+      status: 403,
+    },
+    {
+      name: "a sandboxed page (Origin null)",
+      headers: { Origin: "null", "Content-Type": "application/json" },
+      status: 403,
+    },
+    {
+      name: "a body that is not JSON, without an Origin",
+      headers: { "Content-Type": "application/x-www-form-urlencoded" },
+      status: 415,
+    },
+    { name: "a body without a type", headers: {} as Record<string, string>, status: 415 },
+  ])("refuse $name", async ({ headers, status }) => {
+    const before = jsmithHash()
+    const reply = await admin("/__admin/touch-users", {
+      method: "POST",
+      headers,
+      body: rewriteHash,
+    })
+    expect(reply.status).toBe(status)
+    expect((await reply.json()).error_description).toEqual(expect.any(String))
+    expect(jsmithHash()).toBe(before)
+    const faults = await admin("/__admin/faults", {
+      method: "POST",
+      headers,
+      body: JSON.stringify({ expireTokens: true }),
+    })
+    expect(faults.status).toBe(status)
+    expect((await api("/Services/api/ExternalDrillForm/GetBrands?path=/demo")).status).toBe(200)
+  })
+
+  it("take JSON from this server's own pages and from tools that send no Origin", async () => {
+    const own = `http://127.0.0.1:${server.port}`
+    const reply = await admin("/__admin/touch-users", {
+      method: "POST",
+      headers: { Origin: own, "Content-Type": "application/json; charset=utf-8" },
+      body: JSON.stringify({ userNames: ["mgarcia"] }),
+    })
+    expect(reply.status).toBe(200)
+    expect((await admin("/__admin/faults", { method: "DELETE" })).status).toBe(200)
+    expect((await admin("/admin/uploads", { headers: { Origin: own } })).status).toBe(200)
+  })
+
+  it.each([
+    { path: "/__admin/touch-users", body: { userNames: "jsmith" }, message: /userNames/ },
+    { path: "/__admin/touch-users", body: { set: { IsDeleted: "yes" } }, message: /IsDeleted/ },
+    { path: "/__admin/touch-users", body: { name: "jsmith" }, message: /unknown fields: name/ },
+    { path: "/__admin/faults", body: { fail: null }, message: /fail/ },
+    { path: "/__admin/faults", body: { fail: [{ count: 2 }] }, message: /needs a path/ },
+    { path: "/__admin/faults", body: { latencyMs: "5" }, message: /latencyMs/ },
+    { path: "/__admin/faults", body: { fail: { path: "x", status: 42 } }, message: /status/ },
+  ])("answer 400 to $body on $path", async ({ path: p, body, message }) => {
+    const reply = await admin(p, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    })
+    expect(reply.status).toBe(400)
+    expect((await reply.json()).error_description).toMatch(message)
+    expect(server.faults.state().failures).toEqual([])
+  })
+
+  // The peer address and Host cannot be varied over loopback, so the gate is judged directly.
+  it.each([
+    { name: "a peer on the network", remoteAddress: "192.168.1.20", status: 403 },
+    { name: "a rebound domain name", host: "attacker.test:4010", status: 403 },
+    { name: "an Origin on another port", origin: "http://127.0.0.1:8081", status: 403 },
+    { name: "an HTTPS Origin of the same host", origin: "https://127.0.0.1:4010", status: 403 },
+    { name: "a text body", type: "text/plain", length: "2", status: 415 },
+    { name: "the own origin", origin: "http://127.0.0.1:4010", status: undefined },
+    {
+      name: "localhost",
+      host: "localhost:4010",
+      origin: "http://localhost:4010",
+      status: undefined,
+    },
+    { name: "IPv6 loopback", remoteAddress: "::1", host: "[::1]:4010", status: undefined },
+    { name: "an empty POST", type: undefined, length: "0", status: undefined },
+  ])("gate: $name", ({ remoteAddress = "127.0.0.1", host = "127.0.0.1:4010", ...rest }) => {
+    const refusal = adminRefusal({
+      remoteAddress,
+      method: "POST",
+      headers: {
+        host,
+        origin: rest.origin,
+        "content-type": rest.type ?? "application/json",
+        "content-length": rest.length,
+      },
+    })
+    expect(refusal?.status).toBe(rest.status)
+  })
+})
+
+describe("request bodies", () => {
+  const uploadDir = () => path.join(dataDir, "uploads")
+
+  it("answers a body over 20 MB with a readable 413, then closes the connection", async () => {
+    const reply = await new Promise<{ status: number; connection?: string; body: string }>(
+      (resolve, reject) => {
+        const request = http.request(`${server.url}${UPLOAD}`, {
+          method: "POST",
+          headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
+        })
+        request.on("response", (res) => {
+          let body = ""
+          res.setEncoding("utf8")
+          res.on("data", (chunk: string) => (body += chunk))
+          res.on("end", () =>
+            resolve({ status: res.statusCode ?? 0, connection: res.headers.connection, body }),
+          )
+        })
+        request.on("error", reject)
+        // Sent without a length, in pieces, as a streaming client would.
+        const piece = Buffer.alloc(1024 * 1024, 0x20)
+        let sent = 0
+        const pump = () => {
+          while (sent < 24) {
+            sent++
+            if (!request.write(piece)) return void request.once("drain", pump)
+          }
+          request.end()
         }
-      } finally {
-        await open.close()
-      }
+        pump()
+      },
+    )
+    expect(reply.status).toBe(413)
+    expect(reply.connection).toBe("close")
+    expect(JSON.parse(reply.body).error_description).toMatch(/larger than the limit of 20 MB/)
+    expect((await api("/Services/api/ExternalDrillForm/GetBrands?path=/demo")).status).toBe(200)
+  })
+
+  it("refuses deeply nested JSON with a plain message and leaves no file behind", async () => {
+    const deep = `${"[".repeat(20_000)}${"]".repeat(20_000)}`
+    const body = `{"Id":"3c3c3c3c-0000-4000-8000-000000000004","InstanceOf":{"Id":"x"},"UserDrillResults":[],"Extra":${deep}}`
+    const before = readdirSync(uploadDir())
+    const reply = await postUpload(body)
+    expect(reply.status).toBe(400)
+    const description = (await reply.json()).error_description
+    expect(description).toMatch(/more than 64 levels deep/)
+    expect(description).not.toMatch(/stack/i)
+    expect(readdirSync(uploadDir())).toEqual(before)
+  })
+
+  it("sweeps temporary files of killed writes at start, but not a live process's fresh one", async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), "tavrelle-sweep-"))
+    const uploads = path.join(dir, "uploads")
+    mkdirSync(uploads)
+    const deadWriter = `a.json.999999999.${Date.now()}.tmp`
+    const oldWrite = `b.json.${process.pid}.1.tmp`
+    const inProgress = `c.json.${process.pid}.${Date.now()}.tmp`
+    for (const name of [deadWriter, oldWrite, inProgress])
+      writeFileSync(path.join(uploads, name), "")
+    const anHourAgo = new Date(Date.now() - 3_600_000)
+    utimesSync(path.join(uploads, oldWrite), anHourAgo, anHourAgo)
+    const again = await startServer({ port: 0, dataDir: dir, quiet: true })
+    try {
+      expect(readdirSync(uploads)).toEqual([inProgress])
+    } finally {
+      await again.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe("boundedLevenshtein", () => {
+  it.each([
+    { a: "", b: "", distance: 0 },
+    { a: "smith", b: "smith", distance: 0 },
+    { a: "smith", b: "smyth", distance: 1 },
+    { a: "jon smith", b: "john smith", distance: 1 },
+    { a: "maria garcia", b: "mario garcai", distance: 3 },
+    { a: "ab", b: "abcdef", distance: 3 },
+    { a: "x".repeat(5_000), b: "y".repeat(5_000), distance: 3 },
+  ])(
+    "gives $distance within a bound of 2 (length $a.length to $b.length)",
+    ({ a, b, distance }) => {
+      expect(boundedLevenshtein(a, b, 2)).toBe(distance)
     },
   )
 })

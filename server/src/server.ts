@@ -3,12 +3,14 @@ import http, { type IncomingMessage, type ServerResponse } from "http"
 import type { AddressInfo } from "net"
 import path from "path"
 
+import { adminRefusal } from "./adminGate"
 import { renderUploadsPage } from "./adminPages"
+import { applyFaultRequest, parseTouchRequest } from "./adminRequests"
 import { ASSESSORS_GROUP, type DemoLayout } from "./demoData"
-import { FaultController, type FailureRule } from "./faults"
-import { isLoopbackRequest } from "./loopback"
-import { parseFromDate, SiteData, SiteRequestError, type TouchRequest } from "./siteData"
-import { isAcceptableFileName, SiteFiles, type ConfigFileMode } from "./siteFiles"
+import { FaultController } from "./faults"
+import { closeAfterReply, HttpError, parseUniqueForm, readBody, readJson } from "./requestBody"
+import { parseFromDate, SiteData, SiteRequestError } from "./siteData"
+import { isAcceptableFileName, SiteFiles } from "./siteFiles"
 import { bearerToken, TokenStore } from "./tokens"
 import { summarise, UploadStore } from "./uploadStore"
 import { validateUpload } from "./uploadValidator"
@@ -22,7 +24,6 @@ export const DEFAULT_TOKEN_TTL_MS = 3_600_000
 /** Largest page of users the server hands out. */
 export const SERVER_PAGE_SIZE = 200
 
-const MAX_BODY_BYTES = 20 * 1024 * 1024
 /** A hanging request is let go after this long, well past the client's 90 s time-out. */
 const HANG_MS = 120_000
 
@@ -105,48 +106,6 @@ function nonNegativeInteger(params: Params, name: string, fallback: number): num
     throw new SiteRequestError(`The parameter ${name} must be a whole number >= 0, got "${text}"`)
   }
   return value
-}
-
-class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    readonly body: unknown,
-  ) {
-    super(typeof body === "object" ? JSON.stringify(body) : String(body))
-  }
-}
-
-function readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = []
-    let size = 0
-    req.on("data", (chunk: Buffer) => {
-      size += chunk.length
-      if (size > MAX_BODY_BYTES) {
-        reject(
-          new HttpError(413, { error: "Payload Too Large", error_description: "Body too large" }),
-        )
-        req.destroy()
-        return
-      }
-      chunks.push(chunk)
-    })
-    req.on("end", () => resolve(Buffer.concat(chunks)))
-    req.on("error", reject)
-  })
-}
-
-async function readJson(req: IncomingMessage, emptyAs?: unknown): Promise<unknown> {
-  const text = (await readBody(req)).toString("utf8")
-  if (emptyAs !== undefined && text.trim() === "") return emptyAs
-  try {
-    return JSON.parse(text)
-  } catch {
-    throw new HttpError(400, {
-      error: "Invalid Request",
-      error_description: "The body is not valid JSON",
-    })
-  }
 }
 
 const CORS_HEADERS = {
@@ -232,7 +191,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     routes.set(p.toLowerCase(), { method: "POST", handler })
 
   post("/services/api/oauth2/token", async ({ req, res }) => {
-    const form = new URLSearchParams((await readBody(req)).toString("utf8"))
+    const form = parseUniqueForm((await readBody(req)).toString("utf8"))
     const grantType = form.get("grant_type")
     if (grantType !== "password") {
       sendJson(res, 400, {
@@ -439,8 +398,16 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
 
   const handleAdmin = async (ctx: RequestContext) => {
     const { req, res, method, path: p } = ctx
-    if (!isLoopbackRequest(req)) {
-      sendJson(res, 403, { error: "Forbidden", error_description: "Only from this machine" })
+    const refusal = adminRefusal({
+      remoteAddress: req.socket.remoteAddress,
+      method,
+      headers: req.headers,
+    })
+    if (refusal) {
+      sendJson(res, refusal.status, {
+        error: refusal.error,
+        error_description: refusal.description,
+      })
       return
     }
     if (p === "/admin/uploads" && method === "GET") {
@@ -465,7 +432,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     } else if (p === "/__admin/requests" && method === "GET") {
       sendJson(res, 200, faults.requestCounts())
     } else if (p === "/__admin/touch-users" && method === "POST") {
-      const ids = site.touch((await readJson(req, {})) as TouchRequest)
+      const ids = site.touch(parseTouchRequest(await readJson(req, {})))
       sendJson(res, 200, { touched: ids })
     } else {
       sendJson(res, 404, { error: "Not Found", error_description: `No admin endpoint at ${p}` })
@@ -497,11 +464,16 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       return
     }
     ;(isAdmin ? handleAdmin(ctx) : handleApi(ctx)).catch((error: unknown) => {
-      if (error instanceof HttpError) sendJson(res, error.status, error.body)
-      else if (error instanceof SiteRequestError) {
+      if (error instanceof HttpError) {
+        if (error.closeConnection) closeAfterReply(req, res)
+        sendJson(
+          res,
+          error.status,
+          error.body,
+          error.closeConnection ? { Connection: "close" } : {},
+        )
+      } else if (error instanceof SiteRequestError) {
         sendJson(res, 400, { error: error.errorType, error_description: error.message })
-      } else if (error instanceof RangeError) {
-        sendJson(res, 400, { error: "Invalid Request", error_description: error.message })
       } else {
         log(`error on ${ctx.method} ${ctx.path}: ${error instanceof Error ? error.stack : error}`)
         sendJson(res, 500, { error: "Server Error", error_description: "The server failed" })
@@ -543,29 +515,4 @@ function decodeSafely(text: string): string | undefined {
   } catch {
     return undefined
   }
-}
-
-interface FaultRequest {
-  latencyMs?: number
-  latencyPath?: string
-  fail?: FailureRule | FailureRule[]
-  expireTokens?: boolean
-  configMode?: ConfigFileMode
-  nonAdvancingPage?: boolean
-  reset?: boolean
-}
-
-/** Applies the JSON of POST /__admin/faults; `reset` runs first. */
-function applyFaultRequest(faults: FaultController, body: unknown): void {
-  if (typeof body !== "object" || body === null || Array.isArray(body)) {
-    throw new RangeError("the fault request must be a JSON object")
-  }
-  const request = body as FaultRequest
-  if (request.reset) faults.reset()
-  if (request.latencyMs !== undefined) faults.setLatency(request.latencyMs, request.latencyPath)
-  const failures = request.fail === undefined ? [] : [request.fail].flat()
-  for (const rule of failures) faults.failNext(rule)
-  if (request.expireTokens) faults.expireAllTokens()
-  if (request.configMode !== undefined) faults.setConfigMode(request.configMode)
-  if (request.nonAdvancingPage !== undefined) faults.setNonAdvancingPage(request.nonAdvancingPage)
 }

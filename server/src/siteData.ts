@@ -90,18 +90,37 @@ function sameText(a: string | null | undefined, b: string): boolean {
   return (a ?? "").trim().toLowerCase() === b.trim().toLowerCase()
 }
 
-function levenshtein(a: string, b: string): number {
-  const row = Array.from({ length: b.length + 1 }, (_, j) => j)
+/** Longest name or login id MatchUser takes; real ones are far shorter. */
+export const MAX_MATCH_FIELD_LENGTH = 128
+
+/**
+ * Edit distance between two texts, or `limit + 1` once it is certain to exceed `limit`. Only a
+ * band of width 2 * limit + 1 around the diagonal is computed, so the work grows with the
+ * length of the texts, not with its square.
+ */
+export function boundedLevenshtein(a: string, b: string, limit: number): number {
+  if (Math.abs(a.length - b.length) > limit) return limit + 1
+  const over = limit + 1
+  let previous = new Array<number>(b.length + 1)
+  let current = new Array<number>(b.length + 1)
+  for (let j = 0; j <= b.length; j++) previous[j] = j <= limit ? j : over
   for (let i = 1; i <= a.length; i++) {
-    let diagonal = row[0]
-    row[0] = i
-    for (let j = 1; j <= b.length; j++) {
-      const above = row[j]
-      row[j] = Math.min(row[j] + 1, row[j - 1] + 1, diagonal + (a[i - 1] === b[j - 1] ? 0 : 1))
-      diagonal = above
+    const from = Math.max(1, i - limit)
+    const to = Math.min(b.length, i + limit)
+    current[0] = i <= limit ? i : over
+    if (from > 1) current[from - 1] = over
+    let best = current[0]
+    for (let j = from; j <= to; j++) {
+      const cost = a[i - 1] === b[j - 1] ? 0 : 1
+      const value = Math.min(previous[j] + 1, current[j - 1] + 1, previous[j - 1] + cost, over)
+      current[j] = value
+      if (value < best) best = value
     }
+    if (to < b.length) current[to + 1] = over
+    if (best > limit) return over
+    ;[previous, current] = [current, previous]
   }
-  return row[b.length]
+  return Math.min(previous[b.length], over)
 }
 
 /** How many letters a proposed person's full name may differ by. */
@@ -194,6 +213,17 @@ export class SiteData {
    * never proposed, since neither may take part in a drill.
    */
   match(orgLoginId: string, firstName: string, lastName: string): MatchReply {
+    for (const [name, value] of [
+      ["orgLoginId", orgLoginId],
+      ["firstName", firstName],
+      ["lastName", lastName],
+    ]) {
+      if (value.length > MAX_MATCH_FIELD_LENGTH) {
+        throw new SiteRequestError(
+          `${name} is ${value.length} characters long; at most ${MAX_MATCH_FIELD_LENGTH} are taken`,
+        )
+      }
+    }
     const candidates = this.site.users.filter((u) => !u.json.IsDeleted && !u.json.IsSuperUser)
     const first = normalName(firstName)
     const last = normalName(lastName)
@@ -216,8 +246,14 @@ export class SiteData {
         const f = normalName(u.json.FirstName)
         const l = normalName(u.json.LastName)
         const name = `${f} ${l}`
+        // Distances past the bound tie, which keeps the site's order among same-surname matches.
         const distance =
-          first || last ? Math.min(levenshtein(name, wanted), levenshtein(name, swapped)) : Infinity
+          first || last
+            ? Math.min(
+                boundedLevenshtein(name, wanted, MAX_NAME_DISTANCE),
+                boundedLevenshtein(name, swapped, MAX_NAME_DISTANCE),
+              )
+            : Infinity
         const close =
           distance <= MAX_NAME_DISTANCE ||
           (l !== "" && l === last && f !== "" && first !== "" && f[0] === first[0])

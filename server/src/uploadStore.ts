@@ -33,6 +33,32 @@ export interface UploadSummary {
   participants: UploadParticipantSummary[]
 }
 
+const TEMP_SUFFIX = ".tmp"
+/** A temporary file this old is left over from a write that was killed, whoever made it. */
+const STALE_TEMP_MS = 10 * 60_000
+
+function isProcessAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0)
+    return true
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === "EPERM"
+  }
+}
+
+/**
+ * Temporary files are named `<Id>.json.<pid>.<ms>.tmp`. One is stale when its writer is gone or
+ * it is old; a fresh one of a live process may be another server's write in progress.
+ */
+async function isStaleTemp(file: string, name: string): Promise<boolean> {
+  const pid = Number(/\.(\d+)\.\d+\.tmp$/.exec(name)?.[1])
+  if (!Number.isSafeInteger(pid) || pid <= 0 || (pid !== process.pid && !isProcessAlive(pid))) {
+    return true
+  }
+  const info = await fs.stat(file).catch(() => undefined)
+  return info !== undefined && Date.now() - info.mtimeMs > STALE_TEMP_MS
+}
+
 const TICKS_AT_EPOCH = 621_355_968_000_000_000
 
 /** Uploaded ticks back to an ISO time text, or undefined. */
@@ -120,6 +146,11 @@ export class UploadStore {
     const store = new UploadStore(dataDir)
     await fs.mkdir(store.folder, { recursive: true })
     for (const name of await fs.readdir(store.folder)) {
+      if (name.endsWith(TEMP_SUFFIX)) {
+        const temp = path.join(store.folder, name)
+        if (await isStaleTemp(temp, name)) await fs.rm(temp, { force: true })
+        continue
+      }
       if (!name.endsWith(".json")) continue
       try {
         const stored = JSON.parse(await fs.readFile(path.join(store.folder, name), "utf8"))
@@ -149,16 +180,23 @@ export class UploadStore {
           uploadCount: (this.uploads.get(id)?.uploadCount ?? 0) + 1,
           record: scrub(record),
         }
+        // Serialised before any file is opened, so a record that cannot be written leaves none.
+        const text = JSON.stringify(stored, null, 2)
         const file = path.join(this.folder, `${id}.json`)
-        const temp = `${file}.${process.pid}.${Date.now()}.tmp`
-        const handle = await fs.open(temp, "w")
+        const temp = `${file}.${process.pid}.${Date.now()}${TEMP_SUFFIX}`
         try {
-          await handle.writeFile(JSON.stringify(stored, null, 2), "utf8")
-          await handle.sync()
-        } finally {
-          await handle.close()
+          const handle = await fs.open(temp, "w")
+          try {
+            await handle.writeFile(text, "utf8")
+            await handle.sync()
+          } finally {
+            await handle.close()
+          }
+          await fs.rename(temp, file)
+        } catch (error) {
+          await fs.rm(temp, { force: true })
+          throw error
         }
-        await fs.rename(temp, file)
         this.uploads.set(id, stored)
         return stored
       })

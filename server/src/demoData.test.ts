@@ -34,7 +34,7 @@ describe("demo site", () => {
     expect(b.formVersions.map((v) => v.json.Id)).toEqual(a.formVersions.map((v) => v.json.Id))
   })
 
-  it.each(["full", "singleVessel"] as const)(
+  it.each(["full", "singleVessel", "large"] as const)(
     "converts through the app's own converters (%s layout)",
     (layout) => {
       const site = createDemoSite(layout)
@@ -53,6 +53,7 @@ describe("demo site", () => {
       const sectionIds = site.formVersions.flatMap((v) => v.json.Sections.map((s) => s.Id))
       expect(store.sections.length).toBe(new Set(sectionIds).size)
     },
+    30_000,
   )
 
   it("serves one brand with one vessel in the single-vessel layout", () => {
@@ -60,5 +61,43 @@ describe("demo site", () => {
     expect(site.brands).toHaveLength(1)
     expect(site.brands[0].Vessels).toHaveLength(1)
     expect(site.users).toHaveLength(450)
+  })
+
+  it("serves 2,000 users on the main vessel and 60 versions, several of about 250 indicators, in the large layout", () => {
+    const site = createDemoSite("large")
+    const main = site.brands[0].Vessels![0]
+    expect(site.users.filter((u) => u.vesselId === main.Id)).toHaveLength(2_000)
+    expect(site.formVersions).toHaveLength(60)
+    const requirements = site.formVersions.flatMap((v) =>
+      v.json.Sections.flatMap((s) => s.Domains.flatMap((d) => d.Requirements)),
+    )
+    const sizes = site.formVersions.map(
+      (v) =>
+        v.json.Sections.flatMap((s) => s.Domains.flatMap((d) => d.Requirements)).flatMap(
+          (r) => r.Indicators,
+        ).length,
+    )
+    expect(sizes.filter((n) => n >= 240 && n <= 260).length).toBeGreaterThanOrEqual(20)
+    expect(requirements.some((r) => r.IsGradientScored)).toBe(true)
+    expect(requirements.flatMap((r) => r.Indicators).some((i) => i.TeamBased)).toBe(true)
+    // The demo templates and assessors are all there.
+    const demo = createDemoSite("full")
+    expect(site.formVersions.slice(0, 8).map((v) => v.json.VersionId)).toEqual(
+      demo.formVersions.map((v) => v.json.VersionId),
+    )
+    expect(site.users.filter((u) => u.groups.length > 0).map((u) => u.json.UserName)).toEqual(
+      demo.users.filter((u) => u.groups.length > 0).map((u) => u.json.UserName),
+    )
+    // Generated from a seed: a second site is the same.
+    const again = createDemoSite("large", { mainVesselUsers: 2_000, formVersions: 60 })
+    expect(again.formVersions.map((v) => v.json)).toEqual(site.formVersions.map((v) => v.json))
+    expect(again.users.map((u) => u.json.Id)).toEqual(site.users.map((u) => u.json.Id))
+  })
+
+  it("sizes the large layout for benchmarks", () => {
+    const site = createDemoSite("large", { mainVesselUsers: 450, formVersions: 30 })
+    const main = site.brands[0].Vessels![0]
+    expect(site.users.filter((u) => u.vesselId === main.Id)).toHaveLength(450)
+    expect(site.formVersions).toHaveLength(30)
   })
 })

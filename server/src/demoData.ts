@@ -29,12 +29,26 @@ import {
   TEMPLATES,
   VERSION_PROPERTIES,
   type Category,
+  type SectionOutline,
   type TemplateOutline,
 } from "./demoTemplates"
+import { largeVersionPlans } from "./largeTemplates"
 import { Prng } from "./prng"
 
-/** "full": two brands with several vessels; "singleVessel": one brand with one vessel. */
-export type DemoLayout = "full" | "singleVessel"
+/**
+ * "full": two brands with several vessels; "singleVessel": one brand with one vessel; "large":
+ * the full layout with 2,000 users on the main vessel and 60 form versions.
+ */
+export type DemoLayout = "full" | "singleVessel" | "large"
+
+/** How big the large layout is; other sizes are for benchmarks. */
+export interface LargeSiteSize {
+  mainVesselUsers: number
+  /** All form versions of the main brand, the demo's eight included. */
+  formVersions: number
+}
+
+export const LARGE_SITE_SIZE: LargeSiteSize = { mainVesselUsers: 2_000, formVersions: 60 }
 
 export const ASSESSORS_GROUP = "Drill-Assessors"
 
@@ -364,41 +378,41 @@ function weights(weight: [Category, number] | undefined): WeightsJson {
   return { [key]: value }
 }
 
-function buildSections(ids: Ids): Map<string, SectionJson> {
-  const sections = new Map<string, SectionJson>()
-  for (const outline of SECTIONS) {
-    sections.set(outline.key, {
+function sectionJson(ids: Ids, outline: SectionOutline): SectionJson {
+  return {
+    Id: ids.next(),
+    DisplayOrder: outline.order,
+    DisplayName: outline.name,
+    Tooltip: outline.tip ?? "",
+    Weights: weights(outline.weight),
+    Domains: outline.domains.map((domain, d) => ({
       Id: ids.next(),
-      DisplayOrder: outline.order,
-      DisplayName: outline.name,
-      Tooltip: outline.tip ?? "",
-      Weights: weights(outline.weight),
-      Domains: outline.domains.map((domain, d) => ({
+      DisplayOrder: d + 1,
+      DisplayName: domain.name,
+      Tooltip: "",
+      Weights: weights(domain.weight),
+      Requirements: domain.requirements.map((requirement, r) => ({
         Id: ids.next(),
-        DisplayOrder: d + 1,
-        DisplayName: domain.name,
-        Tooltip: "",
-        Weights: weights(domain.weight),
-        Requirements: domain.requirements.map((requirement, r) => ({
+        DisplayOrder: r + 1,
+        DisplayName: requirement.name,
+        Tooltip: requirement.tip ?? "",
+        Weights: weights(["i", 1]),
+        IsGradientScored: requirement.graded === true,
+        Indicators: requirement.indicators.map((indicator, n): IndicatorJson => ({
           Id: ids.next(),
-          DisplayOrder: r + 1,
-          DisplayName: requirement.name,
-          Tooltip: requirement.tip ?? "",
-          Weights: weights(["i", 1]),
-          IsGradientScored: requirement.graded === true,
-          Indicators: requirement.indicators.map((indicator, n): IndicatorJson => ({
-            Id: ids.next(),
-            DisplayOrder: n + 1,
-            DisplayName: indicator.name,
-            Tooltip: indicator.tip ?? "",
-            Weights: weights([indicator.category, indicator.weight]),
-            TeamBased: indicator.team === true,
-          })),
+          DisplayOrder: n + 1,
+          DisplayName: indicator.name,
+          Tooltip: indicator.tip ?? "",
+          Weights: weights([indicator.category, indicator.weight]),
+          TeamBased: indicator.team === true,
         })),
       })),
-    })
+    })),
   }
-  return sections
+}
+
+function buildSections(ids: Ids): Map<string, SectionJson> {
+  return new Map(SECTIONS.map((outline) => [outline.key, sectionJson(ids, outline)]))
 }
 
 function serverDate(ms: number): { text: string; sys: string } {
@@ -491,7 +505,7 @@ function buildFormVersion(
   return { json, brandShortIds: template.brands, modifiedAt: plan.modifiedAt }
 }
 
-function buildFormVersions(prng: Prng, ids: Ids): DemoFormVersion[] {
+function buildFormVersions(prng: Prng, ids: Ids, total: number | undefined): DemoFormVersion[] {
   const sections = buildSections(ids)
   const propertyDefinitionIds = new Map(VERSION_PROPERTIES.map((p) => [p.shortId, ids.next()]))
   const versions: DemoFormVersion[] = []
@@ -530,6 +544,25 @@ function buildFormVersions(prng: Prng, ids: Ids): DemoFormVersion[] {
       versions.push(buildFormVersion(ids, plan, sections, ownerId, propertyDefinitionIds))
     }
   })
+  if (total !== undefined && total > versions.length) {
+    const owners = new Map<string, string>()
+    for (const plan of largeVersionPlans(total - versions.length)) {
+      for (const outline of plan.sections) sections.set(outline.key, sectionJson(ids, outline))
+      let ownerId = owners.get(plan.template.key)
+      if (!ownerId) owners.set(plan.template.key, (ownerId = ids.next()))
+      const modifiedAt =
+        Date.UTC(2025, plan.templateIndex % 12, 1 + (plan.templateIndex % 27), 8) -
+        (plan.obsolete ? 120 : 0) * 24 * 3600 * 1000
+      const versionPlan: VersionPlan = {
+        template: plan.template,
+        revision: plan.revision,
+        status: plan.obsolete ? FormVersionStatus.Obsolete : FormVersionStatus.Active,
+        state: FormVersionState.Active,
+        modifiedAt,
+      }
+      versions.push(buildFormVersion(ids, versionPlan, sections, ownerId, propertyDefinitionIds))
+    }
+  }
   return versions
 }
 
@@ -623,7 +656,7 @@ function buildUsers(
     return `${brand.loginPrefix}${n}`
   }
   const modifiedAt = () => MODIFIED_FROM + Math.floor(prng.next() * (MODIFIED_TO - MODIFIED_FROM))
-  const hasSecondVessel = plans[0].vessels.includes(SECOND_VESSEL)
+  const hasSecondVessel = plans[0].vessels.some((v) => v.shortId === SECOND_VESSEL.shortId)
 
   const add = (brand: BrandPlan, vessel: VesselPlan, p: PersonPlan) => {
     users.push({
@@ -639,9 +672,9 @@ function buildUsers(
       let crew = vessel.crew
       if (brand === plans[0]) {
         const here = DEMO_ASSESSORS.filter((a) =>
-          vessel === MAIN_VESSEL
+          vessel.shortId === MAIN_VESSEL.shortId
             ? !a.secondVessel || !hasSecondVessel
-            : vessel === SECOND_VESSEL && a.secondVessel,
+            : vessel.shortId === SECOND_VESSEL.shortId && a.secondVessel,
         )
         for (const a of here) {
           const loginId = nextLogin(brand)
@@ -692,25 +725,42 @@ function buildUsers(
   return users
 }
 
-const cache = new Map<DemoLayout, DemoSite>()
+const cache = new Map<string, DemoSite>()
 
 /**
  * The demo site, the same on every start. Each call returns a fresh copy, so that a server
- * changing its users (touch) does not leak into another server of the same process.
+ * changing its users (touch) does not leak into another server of the same process. `size`
+ * applies to the large layout only.
  */
-export function createDemoSite(layout: DemoLayout = "full"): DemoSite {
-  let site = cache.get(layout)
+export function createDemoSite(
+  layout: DemoLayout = "full",
+  size: LargeSiteSize = LARGE_SITE_SIZE,
+): DemoSite {
+  const key = layout === "large" ? `large:${size.mainVesselUsers}:${size.formVersions}` : layout
+  let site = cache.get(key)
   if (!site) {
-    site = generate(layout)
-    cache.set(layout, site)
+    site = generate(layout, size)
+    cache.set(key, site)
   }
   return structuredClone(site)
 }
 
-function generate(layout: DemoLayout): DemoSite {
-  const prng = new Prng(layout === "full" ? 20250601 : 20250602)
+function largePlan(size: LargeSiteSize): BrandPlan[] {
+  const [main, ...others] = FULL_PLAN
+  const crew = Math.max(size.mainVesselUsers, DEMO_ASSESSORS.length)
+  const vessels = main.vessels.map((v) => (v === MAIN_VESSEL ? { ...v, crew } : v))
+  return [{ ...main, vessels }, ...others]
+}
+
+function generate(layout: DemoLayout, size: LargeSiteSize): DemoSite {
+  const seeds: Record<DemoLayout, number> = {
+    full: 20250601,
+    singleVessel: 20250602,
+    large: 20250604,
+  }
+  const prng = new Prng(seeds[layout])
   const ids: Ids = { next: () => prng.uuid() }
-  const plans = layout === "full" ? FULL_PLAN : SINGLE_PLAN
+  const plans = layout === "full" ? FULL_PLAN : layout === "large" ? largePlan(size) : SINGLE_PLAN
   const organizationId = ids.next()
 
   const vesselIds = new Map<string, string>()
@@ -745,7 +795,11 @@ function generate(layout: DemoLayout): DemoSite {
     (p) => ({ Id: ids.next(), ShortId: p.shortId, DisplayName: p.name, Choices: p.choices }),
   )
 
-  const formVersions = buildFormVersions(prng, ids)
+  const formVersions = buildFormVersions(
+    prng,
+    ids,
+    layout === "large" ? size.formVersions : undefined,
+  )
   const users = buildUsers(prng, ids, organizationId, plans, vesselIds, fieldIds)
   return { organizationId, brands, users, formVersions, vocabulary, displayProfileFields, filters }
 }

@@ -17,8 +17,12 @@ const USAGE = `Usage: npm run server -- [options]
   --data-dir D          where uploads are stored (env TAVRELLE_DATA_DIR, default .data/server)
   --token-ttl-ms N      lifetime of a bearer token (env TAVRELLE_TOKEN_TTL_MS, default ${DEFAULT_TOKEN_TTL_MS})
   --single-vessel       serve one brand with one vessel (env TAVRELLE_LAYOUT=singleVessel)
+  --large               serve 2,000 users on the main vessel and 60 form versions (env TAVRELLE_LAYOUT=large)
   --quiet               no request log
 Service account: env TAVRELLE_SERVICE_USER and TAVRELLE_SERVICE_PASSWORD.`
+
+const SWITCHES = new Set(["single-vessel", "large", "quiet", "help"])
+const LAYOUTS: readonly DemoLayout[] = ["full", "singleVessel", "large"]
 
 function flags(argv: string[]): Map<string, string> {
   const found = new Map<string, string>()
@@ -26,8 +30,10 @@ function flags(argv: string[]): Map<string, string> {
     const arg = argv[i]
     if (!arg.startsWith("--")) throw new Error(`unexpected argument "${arg}"`)
     const [name, inline] = arg.slice(2).split("=", 2)
-    if (name === "single-vessel" || name === "quiet" || name === "help") found.set(name, "true")
-    else {
+    if (SWITCHES.has(name)) {
+      if (inline !== undefined) throw new Error(`--${name} takes no value`)
+      found.set(name, "true")
+    } else {
       const value = inline ?? argv[++i]
       if (value === undefined) throw new Error(`--${name} needs a value`)
       found.set(name, value)
@@ -51,9 +57,16 @@ async function main(): Promise<void> {
   }
   const env = process.env
   const servicePassword = env.TAVRELLE_SERVICE_PASSWORD ?? DEFAULT_SERVICE_PASSWORD
-  const layoutText = f.has("single-vessel") ? "singleVessel" : (env.TAVRELLE_LAYOUT ?? "full")
-  if (layoutText !== "full" && layoutText !== "singleVessel") {
-    throw new Error('TAVRELLE_LAYOUT must be "full" or "singleVessel"')
+  if (f.has("single-vessel") && f.has("large")) {
+    throw new Error("--single-vessel and --large cannot be combined")
+  }
+  const layoutText = f.has("single-vessel")
+    ? "singleVessel"
+    : f.has("large")
+      ? "large"
+      : (env.TAVRELLE_LAYOUT ?? "full")
+  if (!LAYOUTS.includes(layoutText as DemoLayout)) {
+    throw new Error(`TAVRELLE_LAYOUT must be one of ${LAYOUTS.map((l) => `"${l}"`).join(", ")}`)
   }
   const server = await startServer({
     port: integer(f.get("port") ?? env.PORT, "port") ?? DEFAULT_PORT,

@@ -515,6 +515,41 @@ describe("MatchUser", () => {
   })
 })
 
+describe("large layout", () => {
+  let large: RunningServer
+
+  beforeAll(async () => {
+    large = await startServer({ port: 0, dataDir, quiet: true, layout: "large" })
+  }, 30_000)
+  afterAll(() => large.close())
+
+  it("serves 2,000 users in pages, 60 versions, and assessors who can sign in", async () => {
+    const bearer = await getToken(large.url)
+    const get = async <T>(pathAndQuery: string) => {
+      const reply = await fetch(`${large.url}${pathAndQuery}`, {
+        headers: { Authorization: `Bearer ${bearer}` },
+      })
+      expect(reply.status).toBe(200)
+      return (await reply.json()) as T
+    }
+    const page = await get<UserPageJson>(
+      ALL_USERS + query({ vesselName: VESSEL, path: SITE, startIndex: 1_800, pageSize: 200 }),
+    )
+    expect(page).toMatchObject({ TotalItems: 2_000, FirstIndexOfNextPage: 2_000 })
+    const versions = await get<FormVersionJson[]>(
+      FORM_VERSIONS +
+        query({ fromDate: "1970-01-01", vesselShortId: "AUR", brandShortId: "NSL", path: SITE }),
+    )
+    expect(versions).toHaveLength(60)
+    const assessors = await get<UserJson[]>(
+      "/Services/api/ExternalUser/GetUsersByGroup" +
+        query({ path: SITE, groupName: "Drill-Assessors" }),
+    )
+    const jsmith = assessors.find((u) => u.UserName === "jsmith")!
+    expect(await bcrypt.compare("Assessor#1", jsmith.HashedPassword!)).toBe(true)
+  })
+})
+
 describe("site files", () => {
   it("serves config.json with colours, file names and thresholds the app can read", async () => {
     const reply = await api(siteFile("config.json"))

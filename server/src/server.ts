@@ -6,7 +6,7 @@ import path from "path"
 import { adminRefusal } from "./adminGate"
 import { renderUploadsPage } from "./adminPages"
 import { applyFaultRequest, parseTouchRequest } from "./adminRequests"
-import { ASSESSORS_GROUP, type DemoLayout } from "./demoData"
+import { ASSESSORS_GROUP, type DemoLayout, type LargeSiteSize } from "./demoData"
 import { FaultController } from "./faults"
 import { closeAfterReply, HttpError, parseUniqueForm, readBody, readJson } from "./requestBody"
 import { parseFromDate, SiteData, SiteRequestError } from "./siteData"
@@ -38,8 +38,10 @@ export interface StartServerOptions {
   servicePassword?: string
   /** The organisation path served, e.g. "/demo". */
   sitePath?: string
-  /** "singleVessel" serves one brand with one vessel. */
+  /** "singleVessel" serves one brand with one vessel; "large" 2,000 users and 60 versions. */
   layout?: DemoLayout
+  /** Another size for the large layout (benchmarks). */
+  largeSize?: LargeSiteSize
   /** No request log. */
   quiet?: boolean
 }
@@ -171,7 +173,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const dataDir = path.resolve(options.dataDir ?? path.join(REPO_ROOT, ".data", "server"))
   const log = options.quiet ? () => undefined : (line: string) => console.log(line)
 
-  const site = new SiteData(options.layout ?? "full")
+  const site = new SiteData(options.layout ?? "full", options.largeSize)
   const files = new SiteFiles()
   const tokens = new TokenStore(ttl)
   const faults = new FaultController()

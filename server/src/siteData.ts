@@ -6,7 +6,13 @@ import type {
   VesselJson,
 } from "app/services/api/serverJson/user"
 
-import { createDemoSite, type DemoLayout, type DemoSite, type DemoUser } from "./demoData"
+import {
+  createDemoSite,
+  type DemoLayout,
+  type DemoSite,
+  type DemoUser,
+  type LargeSiteSize,
+} from "./demoData"
 
 /** A request the site cannot answer; becomes a 400 reply with this message. */
 export class SiteRequestError extends Error {
@@ -136,8 +142,8 @@ export class SiteData {
   readonly site: DemoSite
   private userIds: Set<string> | undefined
 
-  constructor(layout: DemoLayout = "full") {
-    this.site = createDemoSite(layout)
+  constructor(layout: DemoLayout = "full", size?: LargeSiteSize) {
+    this.site = createDemoSite(layout, size)
   }
 
   get brands(): BrandJson[] {

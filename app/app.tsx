@@ -3,11 +3,13 @@ import { ActionSheetProvider } from "@expo/react-native-action-sheet"
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons"
 import { useFonts } from "expo-font"
 import * as SplashScreen from "expo-splash-screen"
+import { StyleSheet, View } from "react-native"
 import { SafeAreaProvider } from "react-native-safe-area-context"
 
 import { AlertHost } from "app/components/AlertHost"
+import { SaveFailureBand } from "app/components/SaveFailureBand"
 import "app/localisation"
-import { RootStoreProvider, StoresProvider, setupRootStore, type RootStore } from "app/models"
+import { RootStoreProvider, StoresProvider, setupRootStore, type SetupResult } from "app/models"
 import { BackButtonHandler, StatefulNavigator, canExit } from "app/navigation"
 import { UserInactivityHandler } from "app/navigation/UserInactivityHandler"
 import { ColorSchemeProvider, customFontsToLoad } from "app/theme"
@@ -20,20 +22,21 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined)
 
 /** The root view: builds the state tree once, then shows the application's wrappers. */
 export function App() {
-  const [rootStore, setRootStore] = useState<RootStore>()
+  const [setup, setSetup] = useState<SetupResult>()
   const [fontsLoaded, fontError] = useFonts(FONTS)
 
   useEffect(() => {
     let cancelled = false
-    setupRootStore().then(({ rootStore: store }) => {
-      if (!cancelled) setRootStore(store)
+    setupRootStore().then((result) => {
+      if (!cancelled) setSetup(result)
     })
     return () => {
       cancelled = true
     }
   }, [])
 
-  if (!rootStore || (!fontsLoaded && !fontError)) return null
+  if (!setup || (!fontsLoaded && !fontError)) return null
+  const { rootStore, persistence } = setup
 
   return (
     <SafeAreaProvider>
@@ -44,7 +47,10 @@ export function App() {
               <BackButtonHandler canExit={canExit} navigationStore={rootStore.navigationStore}>
                 <ActionSheetProvider>
                   <ColorSchemeProvider>
-                    <StatefulNavigator navigationStore={rootStore.navigationStore} />
+                    <View style={styles.fill}>
+                      <StatefulNavigator navigationStore={rootStore.navigationStore} />
+                    </View>
+                    <SaveFailureBand status={persistence} />
                     <AlertHost />
                   </ColorSchemeProvider>
                 </ActionSheetProvider>
@@ -56,3 +62,7 @@ export function App() {
     </SafeAreaProvider>
   )
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+})

@@ -19,6 +19,9 @@ export const en = {
     upload: "Upload",
     continue: "Continue",
   },
+  storage: {
+    saveFailed: "Changes could not be saved on this device",
+  },
   onboarding: {
     startFirstAssessmentTitle: "Start your first assessment",
     startFirstAssessmentDescription:

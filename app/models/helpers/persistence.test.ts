@@ -1,6 +1,10 @@
 import { types } from "mobx-state-tree"
 
+import { reportError } from "app/services/crashReporting"
+
 import { attachPersistence } from "./persistence"
+
+jest.mock("app/services/crashReporting", () => ({ reportError: jest.fn() }))
 
 const Tree = types
   .model("Tree", {
@@ -41,6 +45,8 @@ function fakeStorage({ delayMs = 0 } = {}) {
     writeSecret: async (key: string, text: string) => void secret.set(key, text),
   }
 }
+
+beforeEach(() => jest.mocked(reportError).mockClear())
 
 describe("attachPersistence", () => {
   it("writes the newest tree after a burst, one write at a time", async () => {
@@ -99,4 +105,47 @@ describe("attachPersistence", () => {
     await persistence.flush()
     expect(JSON.parse(storage.plain.get("root")!).cells).toEqual([2])
   })
+
+  it("keeps a refused tree, shows the failure, reports it once and retries until it is stored", async () => {
+    const tree = Tree.create({ cells: [0] })
+    const storage = fakeStorage()
+    let refuse = true
+    const attempts: string[] = []
+    const persistence = attachPersistence(tree, {
+      writeText: (key, text) => {
+        attempts.push(text)
+        if (refuse) return Promise.reject(new Error("QuotaExceededError"))
+        return storage.writeText(key, text)
+      },
+      writeSecret: storage.writeSecret,
+      retryDelayMs: () => 30,
+    })
+    tree.tap(0, 1)
+    await persistence.flush()
+    tree.tap(0, 2)
+    await persistence.flush()
+    expect(persistence.saveFailed).toBe(true)
+    expect(reportError).toHaveBeenCalledTimes(1)
+
+    await waitUntil(() => attempts.length === 3)
+    expect(JSON.parse(attempts[2]).cells).toEqual([2])
+    expect(persistence.saveFailed).toBe(true)
+
+    refuse = false
+    await waitUntil(() => !persistence.saveFailed)
+    expect(JSON.parse(storage.plain.get("root")!).cells).toEqual([2])
+    const attemptsWhenStored = attempts.length
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(attempts).toHaveLength(attemptsWhenStored)
+    expect(reportError).toHaveBeenCalledTimes(1)
+    persistence.dispose()
+  })
 })
+
+async function waitUntil(test: () => boolean, timeoutMs = 2000): Promise<void> {
+  const deadline = Date.now() + timeoutMs
+  while (!test()) {
+    if (Date.now() > deadline) throw new Error("condition never met")
+    await new Promise((resolve) => setTimeout(resolve, 5))
+  }
+}

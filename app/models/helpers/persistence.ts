@@ -1,6 +1,8 @@
 import { AppState, Platform } from "react-native"
+import { observable, runInAction } from "mobx"
 import { onSnapshot, type IAnyStateTreeNode } from "mobx-state-tree"
 
+import { reportError } from "app/services/crashReporting"
 import { saveJSONText, saveString } from "app/utils/storage"
 import { AUTH_PASS_KEY } from "app/utils/constants"
 
@@ -17,30 +19,46 @@ export interface PersistenceOptions {
   key?: string
   writeText?: (key: string, text: string) => Promise<void>
   writeSecret?: (key: string, text: string) => Promise<void>
+  /** The wait before the n-th retry (from 0) of a refused write. */
+  retryDelayMs?: (attempt: number) => number
 }
 
 export interface Persistence {
   /** Starts any write that is waiting and resolves when storage holds the newest tree. */
   flush(): Promise<void>
+  /** Observable: the newest change could not be stored; cleared by the next write that is. */
+  readonly saveFailed: boolean
   dispose(): void
 }
+
+const RETRY_DELAYS_MS = [1_000, 2_000, 5_000, 10_000, 30_000]
+const defaultRetryDelay = (attempt: number) =>
+  RETRY_DELAYS_MS[Math.min(attempt, RETRY_DELAYS_MS.length - 1)]
 
 /**
  * Writes the whole tree under "root" after every completed store operation. Writes are
  * coalesced: at most one is in flight, and when it ends the newest snapshot follows, so a
  * burst of taps costs one serialisation per write rather than one per tap, and the last
- * change always reaches storage. The service-account password never enters the stored text;
- * it goes to protected storage when it changes.
+ * change always reaches storage. A refused write (a full disk, a browser quota) keeps the
+ * newest tree in memory, raises `saveFailed`, is reported once and is tried again with a
+ * growing wait, and at every change. The service-account password never enters the stored
+ * text; it goes to protected storage when it changes.
  */
 export function attachPersistence(root: IAnyStateTreeNode, options: PersistenceOptions = {}) {
   const key = options.key ?? ROOT_STATE_STORAGE_KEY
   const writeText = options.writeText ?? saveJSONText
   const writeSecret = options.writeSecret ?? saveString
+  const retryDelayMs = options.retryDelayMs ?? defaultRetryDelay
+  const saveFailed = observable.box(false)
   const serialize = createSnapshotSerializer()
   const withoutSecret = new WeakMap<object, object>()
 
   let pending: RootSnapshotShape | undefined
   let running: Promise<void> | undefined
+  // The newest tree after a refused write, until a write gets through.
+  let unsaved: RootSnapshotShape | undefined
+  let retryTimer: ReturnType<typeof setTimeout> | undefined
+  let retries = 0
   let lastAuthPass = (root as { configStore?: { authPass?: string } }).configStore?.authPass
 
   function stripSecret(snapshot: RootSnapshotShape): RootSnapshotShape {
@@ -63,11 +81,38 @@ export function attachPersistence(root: IAnyStateTreeNode, options: PersistenceO
       pending = undefined
       try {
         await writeText(key, serialize(stripSecret(snapshot)))
-      } catch {
-        // Not retried: the next change writes the whole tree again.
+        succeeded()
+      } catch (error) {
+        failed(snapshot, error)
       }
     }
     running = undefined
+  }
+
+  function succeeded() {
+    unsaved = undefined
+    retries = 0
+    clearTimeout(retryTimer)
+    retryTimer = undefined
+    if (saveFailed.get()) runInAction(() => saveFailed.set(false))
+  }
+
+  function failed(snapshot: RootSnapshotShape, error: unknown) {
+    if (!saveFailed.get()) {
+      reportError(error, "save the tree")
+      runInAction(() => saveFailed.set(true))
+    }
+    // A newer change is already waiting and will be tried next.
+    if (pending) return
+    unsaved = snapshot
+    clearTimeout(retryTimer)
+    retryTimer = setTimeout(retry, retryDelayMs(retries++))
+  }
+
+  function retry() {
+    retryTimer = undefined
+    pending ??= unsaved
+    void start()
   }
 
   function start(): Promise<void> {
@@ -85,14 +130,21 @@ export function attachPersistence(root: IAnyStateTreeNode, options: PersistenceO
     void start()
   })
 
-  const flush = () => (pending || running ? start() : Promise.resolve())
+  function flush(): Promise<void> {
+    pending ??= unsaved
+    return pending || running ? start() : Promise.resolve()
+  }
   const stopLifecycle = watchLeaving(() => void flush())
 
   const persistence: Persistence = {
     flush,
+    get saveFailed() {
+      return saveFailed.get()
+    },
     dispose() {
       stopSnapshots()
       stopLifecycle()
+      clearTimeout(retryTimer)
     },
   }
   return persistence

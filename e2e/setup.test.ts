@@ -17,6 +17,7 @@ import {
   onScreen,
   signIn,
   tap,
+  type,
 } from "./support/steps"
 import { serveWebBuild } from "./support/webBuild"
 
@@ -86,6 +87,46 @@ for (const [name, viewport] of VIEWPORTS) {
       } finally {
         await context.close()
         site.faults.reset()
+      }
+    })
+
+    it("refuses a site URL that names no server before sending anything", async () => {
+      const { context, page } = await freshProfile(viewport).open()
+      const posts: string[] = []
+      page.on("request", (request) => {
+        if (request.method() === "POST") posts.push(request.url())
+      })
+      try {
+        await page.goto(web.url)
+        const tokensBefore = site.faults.countFor("oauth2/token")
+        const withoutScheme = site.siteUrl.replace(/^http:\/\//, "")
+        // Each of these would have posted the service password to the web application's origin.
+        const refused = async () => {
+          await onScreen(page, "config-url-error", 5_000)
+          assert.match(
+            (await byTestId(page, "config-url-error").textContent()) ?? "",
+            /starting with http:\/\/ or https:\/\//,
+          )
+        }
+        await configure(page, site, { url: withoutScheme })
+        await refused()
+        for (const url of ["/demo", `//${withoutScheme}`, "", "http:///demo"]) {
+          await type(page, "config-url", url)
+          await byTestId(page, "config-url-error").waitFor({ state: "hidden" })
+          await tap(page, "config-submit")
+          await refused()
+        }
+        await page.waitForTimeout(300)
+        assert.deepEqual(posts, [])
+        assert.equal(site.faults.countFor("oauth2/token"), tokensBefore)
+
+        // Correcting the URL clears the message and the set-up goes on.
+        await type(page, "config-url", site.siteUrl)
+        assert.equal(await byTestId(page, "config-url-error").count(), 0)
+        await tap(page, "config-submit")
+        await chooseBrandAndVessel(page, { brand: MAIN_BRAND, vessel: MAIN_VESSEL })
+      } finally {
+        await context.close()
       }
     })
 

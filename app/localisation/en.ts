@@ -78,6 +78,8 @@ export const en = {
     configureApp: "CONFIGURE THE APP",
     configure: "CONFIGURE",
     url: "URL",
+    urlNotAServer:
+      "Enter the site's full URL, starting with http:// or https:// and the server's name, for example https://lms.example.com/site",
     userNameFieldTitle: "Username / Email / Id",
     passwordFieldTitle: "Password",
     syncAgain: "SYNC AGAIN",

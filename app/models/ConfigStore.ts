@@ -22,6 +22,7 @@ import {
   DEFAULT_SITE_PATH,
 } from "app/utils/config"
 import { tryParseJSONObject } from "app/utils/json"
+import { isServerUrl } from "app/utils/siteUrl"
 
 import { BrandModel, VesselModel, type Brand, type Vessel } from "./Brand"
 import { lenientReference } from "./helpers/lenientReference"
@@ -145,6 +146,8 @@ export const ConfigStoreModel = types
     const getConfigFileLogo = flow(function* (fileName: string, isLoginBackground: boolean) {
       try {
         const url = self.siteFileUrl(fileName)
+        // The token goes only to the site's server, never to wherever the page came from.
+        if (!isServerUrl(url)) return false
         const headers = yield* toGenerator(withAuthorization({}))
         const reply = yield* toGenerator(
           axios.get<ArrayBuffer>(url, {

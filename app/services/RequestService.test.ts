@@ -1,4 +1,4 @@
-import {
+import axios, {
   AxiosError,
   AxiosHeaders,
   type AxiosResponse,
@@ -15,7 +15,7 @@ import {
   TimeoutException,
   UnknownHTTPException,
 } from "./exceptions"
-import { encodeQuery, joinUrl, translateErrorToException } from "./RequestService"
+import { encodeQuery, joinUrl, RequestService, translateErrorToException } from "./RequestService"
 
 const BASE = "http://lms.example"
 const API = "Services/api/ExternalUser/GetVesselUsers"
@@ -158,5 +158,25 @@ describe("query and URL building", () => {
     ["http://h:1//", "//Services", "http://h:1/Services"],
   ])("joins %s and %s with one slash", (base, path, expected) => {
     expect(joinUrl(base, path)).toBe(expected)
+  })
+})
+
+describe("addresses that name no server", () => {
+  // In a browser each of these would go to the application's own origin, password included.
+  const BASES = ["://", "://127.0.0.1:4010", "", "ftp://lms.example"]
+
+  it.each(BASES)("sends nothing for the base %j", async (baseURL) => {
+    const send = jest.spyOn(axios, "request")
+    try {
+      await expect(
+        RequestService.post("oauth2/token", "password=secret", undefined, { baseURL }),
+      ).rejects.toBeInstanceOf(NetworkException)
+      await expect(RequestService.submitFormInstance(baseURL, "api/add", { a: 1 })).rejects.toEqual(
+        {},
+      )
+      expect(send).not.toHaveBeenCalled()
+    } finally {
+      send.mockRestore()
+    }
   })
 })

@@ -2,6 +2,7 @@ import axios, { AxiosError, isAxiosError, type AxiosRequestConfig, type AxiosRes
 
 import { DEFAULT_API_BASE_URL } from "app/utils/config"
 import { ASYNC_AUTH_TOKEN } from "app/utils/constants"
+import { isServerUrl } from "app/utils/siteUrl"
 import { loadString } from "app/utils/storage"
 
 import {
@@ -207,6 +208,18 @@ function toServiceResponse<T>(response: AxiosResponse<T>): ServiceResponse<T> {
   return { status: response.status, data: response.data, config: configRecordOf(response.config) }
 }
 
+/**
+ * Refuses a request whose address names no http or https server: a browser would send it to
+ * the application's own origin, with the token and any password in it.
+ */
+function refuseUnlessServer(config: AxiosRequestConfig): void {
+  const url = joinUrl(config.baseURL, config.url)
+  if (isServerUrl(url)) return
+  throw new NetworkException(`The server address is not a valid URL: ${url}`, {
+    config: configRecordOf(config),
+  })
+}
+
 // Axios itself may throw before sending (an address it cannot parse); treat that as no reply.
 function asAxiosError(error: unknown, config: AxiosRequestConfig): unknown {
   if (isAxiosError(error) || !(error instanceof Error)) return error
@@ -252,6 +265,7 @@ export class RequestService {
       paramsSerializer: { serialize: encodeQuery },
       transitional: { clarifyTimeoutError: true },
     }
+    refuseUnlessServer(axiosConfig)
     try {
       return toServiceResponse(await axios.request<T>(axiosConfig))
     } catch (error) {
@@ -277,6 +291,8 @@ export class RequestService {
       }),
       transitional: { clarifyTimeoutError: true },
     }
+    // Fails as an upload fails without a reply.
+    if (!isServerUrl(joinUrl(baseURL, url))) throw {} satisfies SubmitFailure
     try {
       return toServiceResponse(await axios.request<T>(axiosConfig))
     } catch (error) {

@@ -1,4 +1,4 @@
-import { splitSiteUrl, splitUrl, type SiteAddress } from "./siteUrl"
+import { isServerUrl, splitSiteUrl, splitUrl, type SiteAddress } from "./siteUrl"
 
 interface Case {
   name: string
@@ -80,5 +80,29 @@ describe("splitUrl", () => {
       query: "q=1",
       fragment: "f",
     })
+  })
+})
+
+describe("isServerUrl", () => {
+  it.each([
+    ["http://127.0.0.1:4010/demo", true],
+    ["  HTTPS://lms.example.com  ", true],
+    ["https://[::1]:444/Root/A", true],
+    ["https://me@lms.example.com/x?y#z", true],
+    ["127.0.0.1:4010/demo", false],
+    ["lms.example.com/demo", false],
+    ["/demo", false],
+    ["//127.0.0.1:4010/demo", false],
+    ["", false],
+    ["   ", false],
+    ["ftp://lms.example.com/demo", false],
+    ["javascript:alert(1)", false],
+    ["http:///demo", false],
+    ["https:/demo", false],
+    ["http://lms example.com/demo", false],
+    ["http://lms.example.com:99999/demo", false],
+    ["http://lms.example.com:port/demo", false],
+  ])("%j: %s", (url, expected) => {
+    expect(isServerUrl(url)).toBe(expected)
   })
 })

@@ -64,3 +64,20 @@ export function splitSiteUrl(url: string): SiteAddress {
   const portPart = port === "" ? "" : `:${port}`
   return { apiBaseUrl: `${scheme}://${host}${portPart}`, sitePath: path }
 }
+
+// A host as RFC 3986 writes one outside brackets: letters, digits, "-._~", sub-delims and
+// percent-encodings; a bracketed IP literal is taken as written.
+const REG_NAME = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=]|%[0-9A-Fa-f]{2})+$/
+const IP_LITERAL = /^\[[0-9A-Za-z:.%]+\]$/
+const MAX_PORT = 65535
+
+/**
+ * True when the typed site URL names an http or https server: anything else would be sent
+ * relative to wherever the application itself was loaded from, service password included.
+ */
+export function isServerUrl(url: string): boolean {
+  const { scheme, host, port } = splitUrl(url.trim())
+  if (!/^https?$/i.test(scheme)) return false
+  if (!REG_NAME.test(host) && !IP_LITERAL.test(host)) return false
+  return port === "" || Number(port) <= MAX_PORT
+}

@@ -6,7 +6,8 @@ import { Card } from "app/components/Card"
 import { Text } from "app/components/Text"
 import { TextField } from "app/components/TextField"
 import type { TxKeyPath } from "app/localisation"
-import { spacing } from "app/theme"
+import { color, spacing } from "app/theme"
+import { isServerUrl } from "app/utils/siteUrl"
 
 /** The three texts as typed, untrimmed. */
 export interface ConfigDataEntry {
@@ -21,15 +22,32 @@ export interface ConfigDataEntryFormProps {
   onComplete?: (entry: ConfigDataEntry) => void
 }
 
-/** The site URL and service account entry; the texts live as long as the form is mounted. */
+/**
+ * The site URL and service account entry; the texts live as long as the form is mounted. A URL
+ * that names no http or https server is refused here, before anything is sent anywhere.
+ */
 export function ConfigDataEntryForm({ titleTx, buttonTx, onComplete }: ConfigDataEntryFormProps) {
   const [url, setUrl] = useState("")
   const [userName, setUserName] = useState("")
   const [password, setPassword] = useState("")
+  const [urlRefused, setUrlRefused] = useState(false)
   const userNameRef = useRef<TextInput>(null)
   const passwordRef = useRef<TextInput>(null)
 
-  const complete = onComplete ? () => onComplete({ url, userName, password }) : undefined
+  const complete = onComplete
+    ? () => {
+        if (!isServerUrl(url)) {
+          setUrlRefused(true)
+          return
+        }
+        onComplete({ url, userName, password })
+      }
+    : undefined
+
+  const changeUrl = (text: string) => {
+    setUrl(text)
+    setUrlRefused(false)
+  }
 
   return (
     <Card style={styles.card}>
@@ -38,7 +56,7 @@ export function ConfigDataEntryForm({ titleTx, buttonTx, onComplete }: ConfigDat
         testID="config-url"
         labelTx="loginScreen.url"
         value={url}
-        onChangeText={setUrl}
+        onChangeText={changeUrl}
         onSubmitEditing={() => userNameRef.current?.focus()}
         keyboardType="url"
         inputMode="url"
@@ -49,6 +67,16 @@ export function ConfigDataEntryForm({ titleTx, buttonTx, onComplete }: ConfigDat
         returnKeyType="next"
         submitBehavior="submit"
       />
+      {urlRefused ? (
+        <Text
+          testID="config-url-error"
+          preset="fieldLabel"
+          tx="loginScreen.urlNotAServer"
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          style={styles.urlError}
+        />
+      ) : null}
       <TextField
         ref={userNameRef}
         testID="config-username"
@@ -90,5 +118,10 @@ const styles = StyleSheet.create({
   },
   card: {
     padding: spacing[5],
+  },
+  urlError: {
+    color: color.error,
+    marginTop: -spacing[2],
+    marginBottom: spacing[2],
   },
 })

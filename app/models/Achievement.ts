@@ -8,8 +8,8 @@ import {
   readOptionalInteger,
   readOptionalNumber,
   readOptionalText,
-  withoutAbsent,
 } from "./templateJsonFields"
+import { compact } from "./helpers/compact"
 
 export const AchievementModel = types.model("Achievement", {
   id: types.identifier,
@@ -34,7 +34,7 @@ export function createAchievementDefaultModel() {
 export function convertAchievement(value: unknown): AchievementSnapshotIn {
   const json = asJsonObject(value, "Achievement")
   const what = "Achievement"
-  return withoutAbsent({
+  return compact({
     id: readId(json, what),
     state: readOptionalInteger(json, "State", what),
     tagReference: readOptionalText(json, "TagReference", what),
@@ -48,7 +48,7 @@ export function convertAchievement(value: unknown): AchievementSnapshotIn {
 }
 
 export function convertAchievementForUpload(achievement: AchievementSnapshotIn): AchievementJson {
-  return withoutAbsent({
+  return compact({
     Id: achievement.id,
     State: achievement.state,
     TagReference: achievement.tagReference,

@@ -25,7 +25,7 @@ import { tryParseJSONObject } from "app/utils/json"
 import { isServerUrl } from "app/utils/siteUrl"
 
 import { BrandModel, VesselModel, type Brand, type Vessel } from "./Brand"
-import { lenientReference } from "./helpers/lenientReference"
+import { lenientReference, optionalReferenceTo } from "./helpers/lenientReference"
 
 export const CONFIG_FILE_FORMAT_MESSAGE =
   "Unexpected Format in Configuration File. File must be in valid JSON file format"
@@ -100,22 +100,22 @@ export const ConfigStoreModel = types
       self.sitePath = settings.sitePath ?? DEFAULT_SITE_PATH
       self.authUser = settings.authUser ?? DEFAULT_AUTH_USER
       self.authPass = settings.authPass ?? DEFAULT_AUTH_PASS
-      self.brand = settings.brand as never
-      self.vessel = settings.vessel as never
+      self.brand = optionalReferenceTo<Brand>(settings.brand)
+      self.vessel = optionalReferenceTo<Vessel>(settings.vessel)
     },
     setAuthPass(pass: string) {
       self.authPass = pass
     },
     setBrand(brand: Brand | string | undefined) {
-      self.brand = brand as never
+      self.brand = optionalReferenceTo<Brand>(brand)
     },
     setVessel(vessel: Vessel | string | undefined) {
-      self.vessel = vessel as never
+      self.vessel = optionalReferenceTo<Vessel>(vessel)
     },
     /** The operating line and vessel the device serves, chosen together. */
     setBrandAndVessel(brand: Brand | string, vessel: Vessel | string) {
-      self.brand = brand as never
-      self.vessel = vessel as never
+      self.brand = optionalReferenceTo<Brand>(brand)
+      self.vessel = optionalReferenceTo<Vessel>(vessel)
     },
     setColours(record: object) {
       for (const [field, key] of Object.entries(COLOUR_KEYS) as [ColourField, string][]) {

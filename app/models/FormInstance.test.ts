@@ -3,12 +3,11 @@ import { getSnapshot } from "mobx-state-tree"
 import { AssessmentState } from "app/models/AssessmentState"
 import {
   FormInstance,
-  checkIfUserIsOnlyUserWithinAnyFormInstance,
-  convertFormInstanceForUpload,
   getFloatingParticipants,
   hasFloatingParticipants,
   newFormInstance,
 } from "app/models/FormInstance"
+import { convertFormInstanceForUpload } from "app/models/formInstanceUpload"
 import { FormState } from "app/models/FormState"
 import {
   buildFormVersion,
@@ -335,11 +334,15 @@ describe("participants", () => {
 
     const solo = store.createFormInstance(assessment.version!, undefined)
     solo.addUser(crew[0])
-    expect(checkIfUserIsOnlyUserWithinAnyFormInstance(crew[0], store.formInstances)).toBe(false)
+    expect(store.checkIfUserIsOnlyUserWithinAnyFormInstance(crew[0], store.formInstances)).toBe(
+      false,
+    )
     solo.startForm()
     solo.completeForm(config)
     solo.submitForm()
-    expect(checkIfUserIsOnlyUserWithinAnyFormInstance(crew[0], store.formInstances)).toBe(true)
+    expect(store.checkIfUserIsOnlyUserWithinAnyFormInstance(crew[0], store.formInstances)).toBe(
+      true,
+    )
   })
 })
 

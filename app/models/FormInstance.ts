@@ -1,34 +1,16 @@
-import {
-  getRoot,
-  getSnapshot,
-  hasParent,
-  IMSTArray,
-  Instance,
-  SnapshotIn,
-  SnapshotOut,
-  types,
-} from "mobx-state-tree"
+import { getSnapshot, IMSTArray, Instance, SnapshotIn, SnapshotOut, types } from "mobx-state-tree"
 
 import {
   createDefaultScoringConfig,
   ScoringConfigurationValues,
 } from "app/scoring/ScoringConfiguration"
-import type {
-  DrillSectionResultJson,
-  FormInstanceUploadJson,
-  IntervalJson,
-  UserDrillResultJson,
-} from "app/services/api/serverJson/assessment"
-import type { UserUploadJson } from "app/services/api/serverJson/user"
-import { convertDateTimeToTicks } from "app/utils/ticks"
 import { uuid } from "app/utils/uuid"
 
-import { AssessmentState, assessmentStateForUpload } from "./AssessmentState"
-import { convertDomainForUpload } from "./Domain"
+import { AssessmentState } from "./AssessmentState"
 import { FormState } from "./FormState"
-import { convertFormVersionForUpload, FormVersion, FormVersionModel } from "./FormVersion"
+import { FormVersionModel } from "./FormVersion"
 import { calculateAllIndicatorResults } from "./grid/calculateAllIndicatorResults"
-import type { SectionLike } from "./grid/hierarchy"
+import { assignPlaceholderIndicatorResults, getFormData, type SectionLike } from "./grid/hierarchy"
 import { applyResultUpdate, type ResultUpdate } from "./grid/resultUpdates"
 import {
   rowWithAllResults,
@@ -37,18 +19,12 @@ import {
   rowWithUnassessedMarked,
 } from "./grid/rowUpdates"
 import { compact } from "./helpers/compact"
-import { lenientReference } from "./helpers/lenientReference"
-import { convertIndicatorForUpload } from "./Indicator"
-import { IndicatorWithResultsModel, IndicatorWithResultsSnapshotIn } from "./IndicatorWithResults"
-import {
-  convertInstancePropertyValuesForUpload,
-  createInstancePropertyValues,
-  InstancePropertyValueModel,
-} from "./InstancePropertyValue"
+import { getRootStore } from "./helpers/getRootStore"
+import { lenientReference, referenceTo } from "./helpers/lenientReference"
+import { IndicatorWithResultsModel } from "./IndicatorWithResults"
+import { createInstancePropertyValues, InstancePropertyValueModel } from "./InstancePropertyValue"
 import { Interval, IntervalModel } from "./Interval"
-import { convertRequirementForUpload } from "./Requirement"
-import { convertSectionForUpload } from "./Section"
-import { convertUserForUpload, User, UserModel } from "./User"
+import { User, UserModel } from "./User"
 
 function isNumberRow(value: unknown): boolean {
   return Array.isArray(value) && value.every((cell) => typeof cell === "number")
@@ -69,16 +45,14 @@ interface UserLike {
   readonly id: string
 }
 
-/** Reference members are stored by identifier; their typings admit only the instance. */
-function asReference(id: string): User {
-  return id as unknown as User
-}
-
-interface ScoringConfigSource {
-  configStore?: { scoringConfiguration?: ScoringConfigurationValues }
-}
-
-/** An assessment: one run of a drill by one assessor with a group of participants. */
+/**
+ * An assessment: one run of a drill by one assessor with a group of participants.
+ *
+ * `formData` is the template's hierarchy flattened depth-first (`walkHierarchy`), and the result
+ * grid `indicatorResultsState` follows it: grid row i belongs to `formData[i]`, with one cell per
+ * participant in the order of `users`. After the last hierarchy row come two summary rows, the
+ * overall rating (`overallRatingRow`) and the overall passed fraction (`passedFractionRow`).
+ */
 export const FormInstanceModel = types
   .model("FormInstance", {
     id: types.identifier,
@@ -132,12 +106,7 @@ export const FormInstanceModel = types
     },
     /** The configuration store's scoring configuration, or the built-in one. */
     get defaultScoringConfiguration(): ScoringConfigurationValues {
-      if (hasParent(self)) {
-        const root = getRoot(self) as ScoringConfigSource
-        const configuration = root.configStore?.scoringConfiguration
-        if (configuration) return configuration
-      }
-      return createDefaultScoringConfig()
+      return getRootStore(self)?.configStore.scoringConfiguration ?? createDefaultScoringConfig()
     },
   }))
   .views((self) => ({
@@ -244,15 +213,15 @@ export const FormInstanceModel = types
       if (self.isStarted) return
       const index = self.participantIndex(user)
       if (index >= 0) self.users.splice(index, 1)
-      else self.users.push(asReference(user.id))
+      else self.users.push(referenceTo<User>(user.id))
     },
     updateParticipants(users: readonly UserLike[]) {
       if (self.isStarted) return
-      self.users.replace(users.map((user) => asReference(user.id)))
+      self.users.replace(users.map((user) => referenceTo<User>(user.id)))
     },
     addUser(user: UserLike) {
       if (self.isStarted) return
-      self.users.push(asReference(user.id))
+      self.users.push(referenceTo<User>(user.id))
     },
     updateAllResultsForIndex(row: number, state: AssessmentState, force = false) {
       const cells = self.indicatorResultsState[row]
@@ -287,7 +256,7 @@ export const FormInstanceModel = types
     /** The new user takes the old one's column; its results and note stay. */
     replaceUser(oldUser: UserLike, newUser: UserLike) {
       const index = self.participantIndex(oldUser)
-      if (index >= 0) self.users.splice(index, 1, asReference(newUser.id))
+      if (index >= 0) self.users.splice(index, 1, referenceTo<User>(newUser.id))
     },
     removeUser(
       user: UserLike,
@@ -325,74 +294,6 @@ interface VersionLike {
   readonly instancePropertyDefinitions: readonly { readonly id: string }[]
 }
 
-export interface FormData {
-  formData: IndicatorWithResultsSnapshotIn[]
-  sectionIDs: string[]
-  domainIDs: string[]
-  requirementIDs: string[]
-  indicatorIDs: string[]
-}
-
-/** The hierarchy flattened depth-first, each entry naming its ancestors' entries. */
-export function getFormData(version: Pick<VersionLike, "sections">): FormData {
-  const result: FormData = {
-    formData: [],
-    sectionIDs: [],
-    domainIDs: [],
-    requirementIDs: [],
-    indicatorIDs: [],
-  }
-  const add = (item: string, parents: string[]): string => {
-    const id = uuid()
-    result.formData.push({ id, item, parents })
-    return id
-  }
-  for (const section of version.sections) {
-    const sectionEntry = add(section.id, [])
-    result.sectionIDs.push(section.id)
-    for (const domain of section.domains) {
-      const domainEntry = add(domain.id, [sectionEntry])
-      result.domainIDs.push(domain.id)
-      for (const requirement of domain.requirements) {
-        const requirementEntry = add(requirement.id, [sectionEntry, domainEntry])
-        result.requirementIDs.push(requirement.id)
-        for (const indicator of requirement.indicators) {
-          add(indicator.id, [sectionEntry, domainEntry, requirementEntry])
-          result.indicatorIDs.push(indicator.id)
-        }
-      }
-    }
-  }
-  return result
-}
-
-/**
- * The initial grid: zeros for sections, domains and requirements, `NotAssessed` for indicators,
- * then the two summary rows of zeros. `participants` is the list or its length.
- */
-export function assignPlaceholderIndicatorResults(
-  version: Pick<VersionLike, "sections"> | undefined,
-  participants: readonly unknown[] | number,
-): number[][] {
-  const count = typeof participants === "number" ? participants : participants.length
-  const filled = (value: number) => new Array<number>(count).fill(value)
-  const rows: number[][] = []
-  for (const section of version?.sections ?? []) {
-    rows.push(filled(0))
-    for (const domain of section.domains) {
-      rows.push(filled(0))
-      for (const requirement of domain.requirements) {
-        rows.push(filled(0))
-        for (let i = 0; i < requirement.indicators.length; i++) {
-          rows.push(filled(AssessmentState.NotAssessed))
-        }
-      }
-    }
-  }
-  rows.push(filled(0), filled(0))
-  return rows
-}
-
 /** A new, not started assessment of the version for the assessor. */
 export function newFormInstance(
   version: VersionLike,
@@ -422,145 +323,4 @@ export function hasFloatingParticipants(assessment: FormInstance): boolean {
 
 export function getFloatingParticipants(assessment: FormInstance): User[] {
   return assessment.knownParticipants.filter((user) => user.isFloatingParticipant === true)
-}
-
-export function removeUserFromAllFormInstances(
-  user: UserLike,
-  assessments: readonly FormInstance[],
-  configuration?: ScoringConfigurationValues,
-): void {
-  for (const assessment of assessments) assessment.removeUser(user, configuration)
-}
-
-export function replaceUserWithinAllFormInstances(
-  oldUser: UserLike,
-  newUser: UserLike,
-  assessments: readonly FormInstance[],
-): void {
-  for (const assessment of assessments) assessment.replaceUser(oldUser, newUser)
-}
-
-export function checkIfUserIsOnlyUserWithinAnyFormInstance(
-  user: UserLike,
-  assessments: readonly FormInstance[],
-): boolean {
-  return assessments.some(
-    (assessment) =>
-      assessment.state === FormState.Submitted &&
-      assessment.userIds.length === 1 &&
-      assessment.userIds[0] === user.id,
-  )
-}
-
-export function checkIfUserIsAlreadyInAtLeastOneFormInstance(
-  user: UserLike,
-  assessments: readonly FormInstance[],
-): boolean {
-  return assessments.some((assessment) => assessment.userIds.includes(user.id))
-}
-
-// Upload
-
-function ticksOf(milliseconds: number | undefined): number | undefined {
-  return milliseconds === undefined ? undefined : convertDateTimeToTicks(milliseconds)
-}
-
-export function convertIntervalForUpload(interval: {
-  startTime?: number
-  stopTime?: number
-}): IntervalJson {
-  return compact({ Start: ticksOf(interval.startTime), End: ticksOf(interval.stopTime) })
-}
-
-/**
- * A user whose record is no longer on the device (a later synchronisation dropped it) is sent
- * by identifier alone: the server knows the user by it, and the results are not held back.
- */
-function userForUpload(user: User | undefined, id: string | undefined): UserUploadJson {
-  if (user) return convertUserForUpload(user)
-  return { Id: id ?? "", OrgProfileValues: [] }
-}
-
-function drillSectionResults(
-  version: FormVersion,
-  grid: readonly (readonly number[])[],
-  p: number,
-): DrillSectionResultJson[] {
-  let r = 0
-  const cell = (row: number): number => grid[row]?.[p] ?? 0
-  return version.sections.map((section) => {
-    const sectionRow = r++
-    return {
-      Id: uuid(),
-      Score: cell(sectionRow),
-      ResultOrder: section.displayOrder,
-      DrillSectionDefinition: convertSectionForUpload(section),
-      CompetencyDomainResults: section.domains.map((domain) => {
-        const domainRow = r++
-        return {
-          Id: uuid(),
-          Score: cell(domainRow),
-          ResultOrder: domain.displayOrder,
-          CompetencyDomainDefinition: convertDomainForUpload(domain),
-          CompetencyRequirementResults: domain.requirements.map((requirement) => {
-            const requirementRow = r++
-            return {
-              Id: uuid(),
-              Score: cell(requirementRow),
-              ResultOrder: requirement.displayOrder,
-              CompetencyRequirementDefinition: convertRequirementForUpload(requirement),
-              PerformanceIndicatorResults: requirement.indicators.map((indicator) => ({
-                Id: uuid(),
-                Result: assessmentStateForUpload(grid[r++]?.[p] ?? AssessmentState.NotAssessed),
-                PerformanceIndicatorDefinition: convertIndicatorForUpload(indicator),
-              })),
-            }
-          }),
-        }
-      }),
-    }
-  })
-}
-
-/** The body posted to the add-assessment endpoint; result ids are new at every call. */
-export function convertFormInstanceForUpload(assessment: FormInstance): FormInstanceUploadJson {
-  const version = assessment.version
-  const versionJson = version ? convertFormVersionForUpload(version) : undefined
-  const owner = versionJson ?? { Id: assessment.versionIdentifier ?? "" }
-  const grid = assessment.indicatorResultsState
-  const overallRow = grid.length - 2
-  const userIds = assessment.userIds
-
-  const userDrillResults: UserDrillResultJson[] = assessment.users.map((user, p) =>
-    compact({
-      Id: uuid(),
-      AssessorNotes: assessment.usersNotes[p],
-      Score: grid[overallRow]?.[p] ?? 0,
-      DisplayOrder: 0,
-      ResultFor: userForUpload(user, userIds[p]),
-      DrillSectionResults: version ? drillSectionResults(version, grid, p) : [],
-    }),
-  )
-
-  return compact({
-    Id: assessment.id,
-    AssessmentId: assessment.assessmentId,
-    AssessorNotes: assessment.assessorNotes,
-    DebriefNotes: assessment.debriefNotes,
-    FurtherActions: assessment.furtherActions,
-    Score: assessment.score,
-    DateCreated: ticksOf(assessment.dateCreated),
-    DateCreatedSysTime: ticksOf(assessment.dateCreated),
-    DateModified: ticksOf(assessment.dateModified),
-    Assessor:
-      assessment.assessor || assessment.assessorId
-        ? userForUpload(assessment.assessor, assessment.assessorId)
-        : undefined,
-    InstanceProperties: assessment.values.map((value) =>
-      convertInstancePropertyValuesForUpload(value, owner),
-    ),
-    InstanceOf: versionJson,
-    ActiveIntervals: assessment.intervals.map(convertIntervalForUpload),
-    UserDrillResults: userDrillResults,
-  })
 }

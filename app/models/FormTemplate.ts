@@ -2,7 +2,8 @@ import { Instance, SnapshotIn, SnapshotOut, types } from "mobx-state-tree"
 
 import { FormTemplateJson } from "app/services/api/serverJson/template"
 
-import { asJsonObject, readOptionalText, readText, withoutAbsent } from "./templateJsonFields"
+import { compact } from "./helpers/compact"
+import { asJsonObject, readOptionalText, readText } from "./templateJsonFields"
 
 /** The template a form version is a version of. */
 export const FormTemplateModel = types.model("FormTemplate", {
@@ -19,7 +20,7 @@ export interface FormTemplateSnapshotOut extends SnapshotOut<typeof FormTemplate
 
 export function convertFormTemplate(value: unknown): FormTemplateSnapshotIn {
   const json = asJsonObject(value, "Owner")
-  return withoutAbsent({
+  return compact({
     id: readOptionalText(json, "Id", "Owner"),
     displayName: readText(json, "DisplayName", "Owner"),
     templateId: readText(json, "TemplateId", "Owner"),
@@ -27,7 +28,7 @@ export function convertFormTemplate(value: unknown): FormTemplateSnapshotIn {
 }
 
 export function convertFormTemplateForUpload(template: FormTemplateSnapshotIn): FormTemplateJson {
-  return withoutAbsent({
+  return compact({
     Id: template.id,
     DisplayName: template.displayName ?? "",
     TemplateId: template.templateId ?? "",

@@ -8,8 +8,8 @@ import {
   readOptionalBoolean,
   readOptionalNumber,
   readText,
-  withoutAbsent,
 } from "./templateJsonFields"
+import { compact } from "./helpers/compact"
 import { convertWeights, convertWeightsForUpload, createWeightDefaultModel } from "./Weight"
 
 /** A performance indicator: the level that is marked per participant in the grid. */
@@ -33,7 +33,7 @@ export interface IndicatorSnapshotOut extends SnapshotOut<typeof IndicatorModel>
 export function convertIndicator(value: unknown): IndicatorSnapshotIn {
   const json = asJsonObject(value, "Indicator")
   const what = `Indicator ${String(json.Id)}`
-  return withoutAbsent({
+  return compact({
     id: readId(json, what),
     displayOrder: readOptionalNumber(json, "DisplayOrder", what),
     displayName: readText(json, "DisplayName", what),
@@ -45,7 +45,7 @@ export function convertIndicator(value: unknown): IndicatorSnapshotIn {
 }
 
 export function convertIndicatorForUpload(indicator: IndicatorSnapshotIn): IndicatorJson {
-  return withoutAbsent({
+  return compact({
     Id: indicator.id,
     DisplayOrder: indicator.displayOrder,
     DisplayName: indicator.displayName ?? "",

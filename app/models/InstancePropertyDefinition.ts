@@ -11,8 +11,8 @@ import {
   readId,
   readOptionalList,
   readText,
-  withoutAbsent,
 } from "./templateJsonFields"
+import { compact } from "./helpers/compact"
 
 /**
  * A property every assessment of the version fills in: free text when `choices` is empty,
@@ -64,7 +64,7 @@ export function convertInstancePropertyDefinitionsForUpload(
   definition: InstancePropertyDefinitionSnapshotIn,
   version: DefinitionOwner,
 ): InstancePropertyDefinitionJson {
-  return withoutAbsent({
+  return compact({
     Id: definition.id,
     DisplayName: definition.displayName ?? "",
     Tooltip: definition.tooltip ?? "",

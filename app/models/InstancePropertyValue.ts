@@ -8,7 +8,7 @@ import {
   types,
 } from "mobx-state-tree"
 
-import { convertDateTimeToTicks } from "app/utils/ticks"
+import { ticksOf } from "app/utils/ticks"
 import { uuid } from "app/utils/uuid"
 
 import { compact } from "./helpers/compact"
@@ -89,10 +89,6 @@ export function createInstancePropertyValues(
     dateCreated: now,
     definition: definition.id,
   }))
-}
-
-function ticksOf(milliseconds: number | undefined): number | undefined {
-  return milliseconds === undefined ? undefined : convertDateTimeToTicks(milliseconds)
 }
 
 export function convertInstancePropertyValuesForUpload(

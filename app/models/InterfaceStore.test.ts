@@ -1,7 +1,7 @@
 import { getSnapshot } from "mobx-state-tree"
 
 import { AssessmentState } from "app/models/AssessmentState"
-import { convertFormInstanceForUpload } from "app/models/FormInstance"
+import { convertFormInstanceForUpload } from "app/models/formInstanceUpload"
 import { FormState } from "app/models/FormState"
 import { RootStoreModel } from "app/models/RootStore"
 import {
@@ -42,6 +42,32 @@ function setUp() {
 }
 
 describe("InterfaceStore", () => {
+  it("names what the list's synchronisation uploads: the assessor's own submitted work", () => {
+    const { root, store, assessor, other, crew, versionA } = setUp()
+    root.userStore.addFloatingUser(buildUser("float", { isFloatingParticipant: true }))
+    const floating = root.userStore.vesselUsers.find((user) => user.id === "float")!
+    const submitted = (owner: typeof assessor, participants: (typeof crew)[]) => {
+      const assessment = store.createFormInstance(versionA, owner)
+      participants.forEach((user) => assessment.addUser(user))
+      assessment.startForm()
+      assessment.completeForm()
+      assessment.submitForm()
+      return assessment
+    }
+    const first = submitted(assessor, [crew, floating])
+    const second = submitted(assessor, [floating])
+    submitted(other, [crew])
+    store.createFormInstance(versionA, assessor).addUser(floating)
+    store.setLoginUser(assessor)
+
+    expect(store.submittedFloatingParticipants).toEqual([floating])
+    expect(store.nextAssessmentToUpload).toBe(first)
+    first.setSynced()
+    expect(store.nextAssessmentToUpload).toBe(second)
+    second.setSynced()
+    expect(store.nextAssessmentToUpload).toBeUndefined()
+  })
+
   it("creates, duplicates and deletes assessments per assessor", () => {
     const { store, assessor, other, crew, versionA } = setUp()
     const mine = store.createFormInstance(versionA, assessor)

@@ -1,24 +1,21 @@
-import {
-  getRoot,
-  getSnapshot,
-  hasParent,
-  Instance,
-  SnapshotIn,
-  SnapshotOut,
-  types,
-} from "mobx-state-tree"
+import { getSnapshot, Instance, SnapshotIn, SnapshotOut, types } from "mobx-state-tree"
 
-import { FormInstance, FormInstanceModel, newFormInstance } from "./FormInstance"
+import type { ScoringConfigurationValues } from "app/scoring/ScoringConfiguration"
+
+import {
+  FormInstance,
+  FormInstanceModel,
+  getFloatingParticipants,
+  newFormInstance,
+} from "./FormInstance"
 import { FormState } from "./FormState"
 import { FormVersion, FormVersionModel, FormVersionSnapshotIn } from "./FormVersion"
-import { lenientReference } from "./helpers/lenientReference"
+import { getRootStore } from "./helpers/getRootStore"
+import { lenientReference, referenceTo } from "./helpers/lenientReference"
 import { User, UserModel } from "./User"
 
-/** What the interface store needs of the user store, reached through the root. */
-interface FormVersionSink {
-  userStore?: {
-    saveFormVersions?: (formVersions: FormVersionSnapshotIn[]) => void
-  }
+interface UserLike {
+  readonly id: string
 }
 
 /** Work that a withdrawn template must not take with it: begun on the device and not sent. */
@@ -57,6 +54,45 @@ export const InterfaceStoreModel = types
       if (!user) return []
       return self.formInstances.filter((assessment) => assessment.assessorId === user.id)
     },
+    /** True when some submitted assessment has the participant as its only participant. */
+    checkIfUserIsOnlyUserWithinAnyFormInstance(
+      user: UserLike,
+      assessments: readonly FormInstance[] = self.formInstances,
+    ): boolean {
+      return assessments.some(
+        (assessment) =>
+          assessment.state === FormState.Submitted &&
+          assessment.userIds.length === 1 &&
+          assessment.userIds[0] === user.id,
+      )
+    },
+    /** True when some assessment has the user among its participants. */
+    checkIfUserIsAlreadyInAtLeastOneFormInstance(
+      user: UserLike,
+      assessments: readonly FormInstance[] = self.formInstances,
+    ): boolean {
+      return assessments.some((assessment) => assessment.userIds.includes(user.id))
+    },
+  }))
+  .views((self) => ({
+    /**
+     * The floating participants of the signed-in assessor's submitted assessments, each once:
+     * they must be matched or removed before those assessments are uploaded.
+     */
+    get submittedFloatingParticipants(): User[] {
+      const found = new Map<string, User>()
+      for (const assessment of self.loginUserFormInstances) {
+        if (assessment.state !== FormState.Submitted) continue
+        for (const user of getFloatingParticipants(assessment)) found.set(user.id, user)
+      }
+      return [...found.values()]
+    },
+    /** The first of the signed-in assessor's submitted assessments not yet uploaded. */
+    get nextAssessmentToUpload(): FormInstance | undefined {
+      return self.loginUserFormInstances.find(
+        (assessment) => assessment.state === FormState.Submitted && assessment.synced !== true,
+      )
+    },
   }))
   .actions((self) => ({
     setSelectedFormVersion(formVersion: FormVersion | undefined) {
@@ -69,7 +105,7 @@ export const InterfaceStoreModel = types
       self.selectedUserResultIndex = index
     },
     setLoginUser(user: User | string) {
-      self.loginUser = typeof user === "string" ? (user as unknown as User) : user
+      self.loginUser = referenceTo<User>(user)
     },
     logoutUser() {
       self.loginUser = undefined
@@ -107,6 +143,22 @@ export const InterfaceStoreModel = types
         self.selectedFormInstance = undefined
       }
       self.formInstances.splice(index, 1)
+    },
+    /** The participant leaves each assessment; started ones lose its cells and are rescored. */
+    removeUserFromAllFormInstances(
+      user: UserLike,
+      assessments: readonly FormInstance[] = self.formInstances,
+      configuration?: ScoringConfigurationValues,
+    ) {
+      for (const assessment of assessments) assessment.removeUser(user, configuration)
+    },
+    /** The new user takes the old one's column, with its results, in every assessment. */
+    replaceUserWithinAllFormInstances(
+      oldUser: UserLike,
+      newUser: UserLike,
+      assessments: readonly FormInstance[] = self.formInstances,
+    ) {
+      for (const assessment of assessments) assessment.replaceUser(oldUser, newUser)
     },
     setShouldTryAndSyncAppTrue() {
       self.shouldTryAndSyncApp = true
@@ -170,8 +222,9 @@ export const InterfaceStoreModel = types
           isDeleted: true,
         })
       }
-      const userStore = hasParent(self) ? (getRoot(self) as FormVersionSink).userStore : undefined
-      userStore?.saveFormVersions?.([...formVersions, ...kept.values()])
+      const root = getRootStore(self)
+      if (!root) throw new Error("The interface store is not part of the root store")
+      root.userStore.saveFormVersions([...formVersions, ...kept.values()])
     },
   }))
 

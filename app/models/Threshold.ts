@@ -14,8 +14,8 @@ import {
   readList,
   readOptionalInteger,
   readOptionalText,
-  withoutAbsent,
 } from "./templateJsonFields"
+import { compact } from "./helpers/compact"
 
 /** Kept and sent back with its version; ratings use the site's thresholds instead. */
 export const ThresholdModel = types.model("Threshold", {
@@ -40,7 +40,7 @@ export function createThresholdDefaultModel() {
 export function convertThreshold(value: unknown): ThresholdSnapshotIn {
   const json = asJsonObject(value, "Threshold")
   const what = "Threshold"
-  return withoutAbsent({
+  return compact({
     id: readId(json, what),
     state: readOptionalInteger(json, "State", what),
     result: readOptionalInteger(json, "Result", what),
@@ -54,7 +54,7 @@ export function convertThreshold(value: unknown): ThresholdSnapshotIn {
 
 export function convertThresholdForUpload(threshold: ThresholdSnapshotIn): ThresholdJson {
   const achievements: readonly AchievementSnapshotIn[] = threshold.achievements ?? []
-  return withoutAbsent({
+  return compact({
     Id: threshold.id,
     State: threshold.state,
     Result: threshold.result,

@@ -8,8 +8,8 @@ import {
   readOptionalNumber,
   readOptionalText,
   readText,
-  withoutAbsent,
 } from "./templateJsonFields"
+import { compact } from "./helpers/compact"
 
 export const VersionPropertyDefinitionModel = types.model("VersionPropertyDefinition", {
   id: types.maybe(types.string),
@@ -45,7 +45,7 @@ export function convertVersionPropertyValues(value: unknown): VersionPropertyVal
   return {
     id: readId(json, what),
     value: readText(json, "Value", what),
-    definition: withoutAbsent({
+    definition: compact({
       id: readOptionalText(definition, "Id", what),
       displayName: readText(definition, "DisplayName", what),
       displayOrder: readOptionalNumber(definition, "DisplayOrder", what) ?? 0,
@@ -61,7 +61,7 @@ export function convertVersionPropertyValuesForUpload(
   return {
     Id: values.id,
     Value: values.value ?? "",
-    Definition: withoutAbsent({
+    Definition: compact({
       Id: definition.id,
       DisplayName: definition.displayName ?? "",
       DisplayOrder: definition.displayOrder ?? 0,

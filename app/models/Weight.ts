@@ -7,7 +7,8 @@ import {
   WeightsJson,
 } from "app/services/api/serverJson/template"
 
-import { asJsonObject, readOptionalNumber, withoutAbsent } from "./templateJsonFields"
+import { compact } from "./helpers/compact"
+import { asJsonObject, readOptionalNumber } from "./templateJsonFields"
 
 /** The importance of one hierarchy record; the first field holding a value counts. */
 export const WeightModel = types.model("Weight", {
@@ -29,7 +30,7 @@ export function createWeightDefaultModel() {
 export function convertWeights(json: unknown): WeightSnapshotIn {
   if (json === null || json === undefined) return {}
   const weights = asJsonObject(json, "Weights")
-  return withoutAbsent({
+  return compact({
     critical: readOptionalNumber(weights, WEIGHT_KEY_CRITICAL, "Weights"),
     important: readOptionalNumber(weights, WEIGHT_KEY_IMPORTANT, "Weights"),
     mastery: readOptionalNumber(weights, WEIGHT_KEY_MASTERY, "Weights"),
@@ -37,7 +38,7 @@ export function convertWeights(json: unknown): WeightSnapshotIn {
 }
 
 export function convertWeightsForUpload(weight: WeightSnapshotIn): WeightsJson {
-  return withoutAbsent({
+  return compact({
     [WEIGHT_KEY_CRITICAL]: weight.critical,
     [WEIGHT_KEY_IMPORTANT]: weight.important,
     [WEIGHT_KEY_MASTERY]: weight.mastery,

@@ -1,3 +1,5 @@
+import { compact } from "./helpers/compact"
+
 // Readers for the server's template JSON. The server may send null for anything optional;
 // records keep absent values absent. A value of the wrong type is refused here, because
 // model type checks are off in release builds and would let it through into the tree.
@@ -103,14 +105,8 @@ export function readOptionalList(json: JsonObject, key: string, what: string): u
   return isAbsent(json[key]) ? [] : readList(json, key, what)
 }
 
-/** The object without its absent members, so that key lists show only what is sent. */
-export function withoutAbsent<T extends object>(value: T): T {
-  const result: Record<string, unknown> = {}
-  for (const [key, member] of Object.entries(value)) {
-    if (member !== undefined) result[key] = member
-  }
-  return result as T
-}
+/** The same as `compact`, under the name the template converters still use. */
+export const withoutAbsent = compact
 
 /** Stable ascending sort by display order; records without one keep their place at 0. */
 export function sortByDisplayOrder<T extends { displayOrder?: number }>(records: T[]): T[] {

@@ -1,7 +1,6 @@
-import { getRoot, hasParent } from "mobx-state-tree"
-
 import type { ConfigStore } from "app/models/ConfigStore"
-import { convertFormInstanceForUpload, type FormInstance } from "app/models/FormInstance"
+import type { FormInstance } from "app/models/FormInstance"
+import { convertFormInstanceForUpload } from "app/models/formInstanceUpload"
 import { convertFormVersion, type FormVersionSnapshotIn } from "app/models/FormVersion"
 import type { InterfaceStore } from "app/models/InterfaceStore"
 import { convertUser, findUserForId, type User, type UserSnapshotIn } from "app/models/User"
@@ -243,16 +242,8 @@ export class AuthService extends RequestService {
     const versions = replyList(response, "the form versions").map((json) =>
       convertFormVersion(json, userStore),
     )
-    const sharesRoot =
-      hasParent(interfaceStore) &&
-      (getRoot(interfaceStore) as { userStore?: unknown }).userStore === userStore
-    if (sharesRoot) {
-      // Also keeps the versions that unsent assessments still need, marked deleted.
-      interfaceStore.saveFormVersionsKeepingUnsentWork(versions)
-    } else {
-      this.deleteCurrentlyUsedForms(interfaceStore, versions)
-      userStore.saveFormVersions(versions)
-    }
+    // Also keeps the versions that unsent assessments still need, marked deleted.
+    interfaceStore.saveFormVersionsKeepingUnsentWork(versions)
     return versions
   }
 

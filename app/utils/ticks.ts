@@ -8,3 +8,8 @@ const TICKS_AT_EPOCH = 621_355_968_000_000_000
 export function convertDateTimeToTicks(milliseconds: number): number {
   return milliseconds * 10_000 + TICKS_AT_EPOCH
 }
+
+/** Ticks of an optional time; none stays none, so the field is left out of the upload. */
+export function ticksOf(milliseconds: number | undefined): number | undefined {
+  return milliseconds === undefined ? undefined : convertDateTimeToTicks(milliseconds)
+}

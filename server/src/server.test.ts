@@ -20,7 +20,7 @@ import type {
 import type { FormVersionJson } from "app/services/api/serverJson/template"
 import type { UserJson, UserPageJson } from "app/services/api/serverJson/user"
 import { AssessmentState } from "app/models/AssessmentState"
-import { convertFormInstanceForUpload } from "app/models/FormInstance"
+import { convertFormInstanceForUpload } from "app/models/formInstanceUpload"
 import { convertFormVersion } from "app/models/FormVersion"
 import { AssessmentTestRootModel } from "app/models/testing/assessmentFixture"
 import { convertUser } from "app/models/User"

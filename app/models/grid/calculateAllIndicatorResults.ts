@@ -3,7 +3,14 @@ import { getScoringProficiencyRating, ScoringEntry } from "app/scoring/getScorin
 import type { ScoringConfigurationValues } from "app/scoring/ScoringConfiguration"
 
 import type { ResultGrid } from "./gridTests"
-import { countHierarchyRows, SectionLike, toPlainHierarchy } from "./hierarchy"
+import {
+  overallRatingRow,
+  passedFractionRow,
+  SectionLike,
+  toPlainHierarchy,
+  walkHierarchy,
+} from "./hierarchy"
+import { sameCells } from "./rowUpdates"
 
 /** 0 when nothing in the requirement can be assessed, else the entries' rating. */
 export function getRequirementResultScore(
@@ -19,10 +26,6 @@ export interface IndicatorResults {
   grid: (readonly number[])[]
   /** The whole group's rating. */
   score: number
-}
-
-function sameCells(a: readonly number[], b: readonly number[]): boolean {
-  return a.length === b.length && a.every((cell, i) => cell === b[i])
 }
 
 /**
@@ -41,10 +44,9 @@ export function computeAllIndicatorResults(
   participantCount: number,
   configuration: ScoringConfigurationValues,
 ): IndicatorResults | undefined {
-  const sections = toPlainHierarchy(hierarchy)
+  const entries = walkHierarchy(toPlainHierarchy(hierarchy))
   const grid = resultGrid.slice()
-  const hierarchyRows = countHierarchyRows(sections)
-  if (grid.length !== hierarchyRows + 2) return undefined
+  if (grid.length !== entries.length + 2) return undefined
   if (grid.some((row) => row.length !== participantCount)) return undefined
 
   const summaries = new Map<number, number[]>()
@@ -60,33 +62,41 @@ export function computeAllIndicatorResults(
   const all: ScoringEntry[] = []
   for (let p = 0; p < participantCount; p++) {
     const own: ScoringEntry[] = []
-    let r = 0
-    for (const section of sections) {
-      const sectionRow = r++
-      const sec: ScoringEntry[] = []
-      for (const domain of section.domains) {
-        const domainRow = r++
-        const dom: ScoringEntry[] = []
-        for (const requirement of domain.requirements) {
-          const requirementRow = r++
-          const req: ScoringEntry[] = []
-          for (const indicator of requirement.indicators) {
-            const indicatorScore = grid[r++][p]
-            const wide: ScoringEntry = { section, domain, indicator, indicatorScore }
-            all.push(wide)
-            own.push(wide)
-            sec.push(wide)
-            dom.push({ domain, indicator, indicatorScore })
-            req.push({ requirement, indicator, indicatorScore })
-          }
-          summaryRow(requirementRow)[p] = getRequirementResultScore(req, configuration)
-        }
-        summaryRow(domainRow)[p] = getScoringProficiencyRating(dom, configuration)
-      }
-      summaryRow(sectionRow)[p] = getScoringProficiencyRating(sec, configuration)
+    // The entries each section, domain and requirement row rates, in hierarchy order.
+    const rated = new Map<number, ScoringEntry[]>()
+    const rate = (row: number, entry: ScoringEntry) => {
+      const list = rated.get(row)
+      if (list) list.push(entry)
+      else rated.set(row, [entry])
     }
-    summaryRow(r)[p] = getScoringProficiencyRating(own, configuration)
-    summaryRow(r + 1)[p] = getScoringProficiencyRating(own, configuration, true)
+    for (const entry of entries) {
+      if (entry.level !== "indicator") continue
+      const [sectionEntry, domainEntry, requirementEntry] = entry.parents
+      const indicator = entry.record
+      const indicatorScore = grid[entry.row][p]
+      const section = sectionEntry.record
+      const domain = domainEntry.record
+      const wide: ScoringEntry = { section, domain, indicator, indicatorScore }
+      all.push(wide)
+      own.push(wide)
+      rate(sectionEntry.row, wide)
+      rate(domainEntry.row, { domain, indicator, indicatorScore })
+      rate(requirementEntry.row, {
+        requirement: requirementEntry.record,
+        indicator,
+        indicatorScore,
+      })
+    }
+    for (const entry of entries) {
+      if (entry.level === "indicator") continue
+      const scored = rated.get(entry.row) ?? []
+      summaryRow(entry.row)[p] =
+        entry.level === "requirement"
+          ? getRequirementResultScore(scored, configuration)
+          : getScoringProficiencyRating(scored, configuration)
+    }
+    summaryRow(overallRatingRow(grid))[p] = getScoringProficiencyRating(own, configuration)
+    summaryRow(passedFractionRow(grid))[p] = getScoringProficiencyRating(own, configuration, true)
   }
 
   const next: (readonly number[])[] = grid.slice()

@@ -5,7 +5,8 @@ import { AssessmentState } from "app/models/AssessmentState"
  * write and leave the row's snapshot (and its serialised text) untouched.
  */
 
-function sameCells(a: readonly number[], b: readonly number[]): boolean {
+/** Whether two rows hold the same cells. */
+export function sameCells(a: readonly number[], b: readonly number[]): boolean {
   return a.length === b.length && a.every((cell, i) => cell === b[i])
 }
 

@@ -36,3 +36,16 @@ export function lenientReference<IT extends IAnyModelType>(
     },
   }) as never
 }
+
+/**
+ * A reference member's value from a record or its identifier. The store keeps only the
+ * identifier either way, but the member's typing admits only the instance.
+ */
+export function referenceTo<T>(recordOrId: T | string): T {
+  return recordOrId as T
+}
+
+/** `referenceTo` for an optional member: none stays none. */
+export function optionalReferenceTo<T>(recordOrId: T | string | undefined): T | undefined {
+  return recordOrId === undefined ? undefined : referenceTo<T>(recordOrId)
+}

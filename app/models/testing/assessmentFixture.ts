@@ -1,20 +1,17 @@
-import { types } from "mobx-state-tree"
-
 import type { DomainSnapshotIn } from "app/models/Domain"
 import type { FormVersionSnapshotIn } from "app/models/FormVersion"
 import type { IndicatorSnapshotIn } from "app/models/Indicator"
-import { InterfaceStoreModel } from "app/models/InterfaceStore"
 import type { RequirementSnapshotIn } from "app/models/Requirement"
+import { RootStoreModel } from "app/models/RootStore"
 import type { SectionSnapshotIn } from "app/models/Section"
 import type { UserSnapshotIn } from "app/models/User"
-import { UserStoreModel } from "app/models/UserStore"
 import type { WeightSnapshotIn } from "app/models/Weight"
 
-/** The two stores an assessment lives between, without the device-bound ones. */
-export const AssessmentTestRootModel = types.model("AssessmentTestRoot", {
-  userStore: types.optional(UserStoreModel, {}),
-  interfaceStore: types.optional(InterfaceStoreModel, {}),
-})
+/**
+ * The application's root: assessments reach the user and configuration stores through it, so
+ * tests build the real one (its other stores start empty).
+ */
+export const AssessmentTestRootModel = RootStoreModel
 
 export interface TemplateShape {
   sections: number

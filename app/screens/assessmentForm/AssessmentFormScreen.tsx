@@ -1,6 +1,405 @@
-import type { ScreenProps } from "app/navigation/NavigationHandle"
-import { PlaceholderScreen } from "app/navigation/PlaceholderScreen"
+import { observer } from "mobx-react-lite"
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react"
+import { ActivityIndicator, StyleSheet, View } from "react-native"
 
-export function AssessmentFormScreen({ navigation }: ScreenProps) {
-  return <PlaceholderScreen navigation={navigation} />
+import { CurrentAssessmentView } from "app/components/CurrentAssessmentView"
+import {
+  ArrowStateModel,
+  ExpandCollapseControlsHelper,
+  initialArrowStates,
+  tapArrow,
+  tapHeader,
+  type HeaderStates,
+} from "app/components/expandCollapse"
+import { AssessmentFormHeaderTabletView, AssessmentFormHeaderView } from "app/components/formHeader"
+import type {
+  GridFormInstance,
+  GridIndicator,
+  GridItem,
+  GridRowHandlers,
+} from "app/components/grid"
+import { Text } from "app/components/Text"
+import { translate } from "app/localisation"
+import { useStores } from "app/models"
+import { AssessmentState } from "app/models/AssessmentState"
+import type { FormInstance } from "app/models/FormInstance"
+import { FormState } from "app/models/FormState"
+import {
+  checkIfCouldNotAssessLockedForIndicatorResults,
+  hasAllUserResultsHaveBeenSet,
+} from "app/models/grid/gridTests"
+import { isAssessmentPaused } from "app/models/grid/timing"
+import { NotesState } from "app/models/NotesState"
+import type { NavigationHandle, ScreenProps } from "app/navigation/NavigationHandle"
+import { showAlert } from "app/services/alert"
+import { color } from "app/theme"
+import { useDeviceClass } from "app/utils/device"
+
+import { AssessmentGrid, type GridRow } from "./AssessmentGrid"
+import { applyIndicatorResult, requestedStateForTap, type MarkingRow } from "./markingRules"
+import { SwitchAssessmentList } from "./SwitchAssessmentList"
+
+/** Runs store work in the next turn, after the busy overlay has been drawn. */
+const nextTurn = (work: () => void) => setTimeout(work, 0)
+
+interface GridRowSource extends GridRow {
+  readonly marking: MarkingRow
 }
+
+function gridRowsOf(formInstance: FormInstance): GridRowSource[] {
+  return formInstance.formData.map((entry, index) => {
+    const record = entry.item as unknown as {
+      id: string
+      displayName?: string
+      tooltip?: string
+      isIndicator?: boolean
+      teamBased?: boolean
+      isGradientScored?: boolean
+    }
+    const item: GridItem = {
+      id: record.id,
+      displayName: record.displayName,
+      tooltip: record.tooltip,
+      isIndicator: record.isIndicator === true,
+      teamBased: record.teamBased === true,
+    }
+    return {
+      key: entry.id,
+      index,
+      item,
+      parents: [...entry.parents],
+      marking: {
+        isIndicator: record.isIndicator === true,
+        teamBased: record.teamBased === true,
+        isGradientScored: record.isGradientScored === true,
+      },
+    }
+  })
+}
+
+/** Where a drill is conducted: the grid of the selected assessment with its header. */
+export const AssessmentFormScreen = observer(function AssessmentFormScreen({
+  navigation,
+}: ScreenProps) {
+  const { interfaceStore } = useStores()
+  const formInstance = interfaceStore.selectedFormInstance
+  if (!formInstance) {
+    return (
+      <View testID="assessment-form-missing" style={styles.missing}>
+        <Text preset="bold" text="This assessment is no longer on the device." />
+      </View>
+    )
+  }
+  return <AssessmentForm formInstance={formInstance} navigation={navigation} />
+})
+
+interface AssessmentFormProps {
+  formInstance: FormInstance
+  navigation: NavigationHandle
+}
+
+const AssessmentForm = observer(function AssessmentForm({
+  formInstance,
+  navigation,
+}: AssessmentFormProps) {
+  const { interfaceStore, configStore, onboardingStore } = useStores()
+  const { isTablet, isSmallPhone } = useDeviceClass()
+
+  const [headerStates, setHeaderStates] = useState<HeaderStates>({})
+  const [redrawTokens, setRedrawTokens] = useState<Readonly<Record<string, boolean>>>({})
+  const [openInfo, setOpenInfo] = useState("")
+  const [openHelp, setOpenHelp] = useState("")
+  const [isStopWatchOpen, setIsStopWatchOpen] = useState(false)
+  const [isSwitchListOpen, setIsSwitchListOpen] = useState(false)
+  const [isBusy, setIsBusy] = useState(false)
+  const [arrows, setArrows] = useState<ArrowStateModel>(initialArrowStates)
+  const [indicatorOnboarding, setIndicatorOnboarding] = useState(false)
+
+  const formInstanceId = formInstance.id
+  const state = formInstance.state ?? FormState.NotStarted
+  // The rows and the level lists are fixed when the assessment is made.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const rows = useMemo(() => gridRowsOf(formInstance), [formInstanceId])
+  const helper = useMemo(
+    () =>
+      new ExpandCollapseControlsHelper(
+        formInstance,
+        rows.map((row) => ({ id: row.key, itemId: row.item.id })),
+      ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [rows],
+  )
+
+  // The handlers keep their identity for the screen's life, so memoised rows are not redrawn
+  // for them; they read the newest values through this reference.
+  const latest = useRef({ formInstance, rows, helper, headerStates, arrows })
+  useLayoutEffect(() => {
+    latest.current = { formInstance, rows, helper, headerStates, arrows }
+  })
+
+  const flipTokens = useCallback((rowPositions: readonly number[]) => {
+    if (rowPositions.length === 0) return
+    const { rows: current } = latest.current
+    setRedrawTokens((tokens) => {
+      const next = { ...tokens }
+      for (const position of rowPositions) {
+        const id = current[position]?.item.id
+        if (id !== undefined) next[id] = !tokens[id]
+      }
+      return next
+    })
+  }, [])
+
+  const flipAllTokens = useCallback(() => {
+    flipTokens(latest.current.rows.map((row) => row.index))
+  }, [flipTokens])
+
+  const handlers = useMemo<GridRowHandlers>(() => {
+    const mark = (row: number, requested: AssessmentState, position?: number) => {
+      const { formInstance: assessment, rows: current } = latest.current
+      const outcome = applyIndicatorResult({
+        state: assessment.state,
+        grid: assessment.indicatorResultsState,
+        rows: current.map((entry) => entry.marking),
+        row,
+        requested,
+        position,
+      })
+      if (outcome.kind === "notStarted") {
+        showAlert(
+          translate("assessmentFormScreen.notYetStartedTitle"),
+          translate("assessmentFormScreen.notYetStartedDescription"),
+          [{ text: translate("common.ok") }],
+          { cancelable: true },
+        )
+        return
+      }
+      if (outcome.updates.length > 0) assessment.applyResultUpdates(outcome.updates)
+      flipTokens(outcome.redraw)
+      const lock = outcome.confirmLock
+      if (lock) {
+        showAlert(
+          translate("common.warning"),
+          translate("assessmentFormScreen.markPIAsCouldNotAssessConfirmation"),
+          [
+            {
+              text: translate("common.yes"),
+              onPress: () => {
+                assessment.applyResultUpdates(lock.updates)
+                flipTokens(lock.redraw)
+              },
+            },
+            { text: translate("common.cancel"), style: "cancel" },
+          ],
+          { cancelable: true },
+        )
+      }
+    }
+    return {
+      toggleIndicatorResults: (_indicator, row, position) => {
+        const grid = latest.current.formInstance.indicatorResultsState
+        mark(row, requestedStateForTap(grid, row, position) ?? AssessmentState.Passed, position)
+      },
+      longPressAssessmentCell: (_indicator, row, position) =>
+        mark(row, AssessmentState.CouldNotAssess, position),
+      onToggleCheckNotAssessPress: (_indicator, row) =>
+        mark(row, AssessmentState.CouldNotAssessLocked),
+      onCheckAllPress: (_indicator, row) => mark(row, AssessmentState.Passed),
+      onSectionHeaderPress: (row) => {
+        const current = latest.current
+        const rowId = current.rows[row]?.key
+        if (rowId === undefined) return
+        const next = tapHeader(
+          current.helper,
+          { headerStates: current.headerStates, arrows: current.arrows },
+          rowId,
+        )
+        setHeaderStates(next.headerStates)
+        setArrows(next.arrows)
+      },
+      onInfoOpen: (indicator: GridIndicator) => setOpenInfo(indicator.id),
+      onInfoClose: () => setOpenInfo(""),
+      onHelpOpen: (indicator: GridIndicator) => setOpenHelp(indicator.id),
+      onHelpClose: () => setOpenHelp(""),
+      // Filled in by the grid, which owns the scroll synchronisation.
+      onRefCreated: () => undefined,
+      setContentPosition: () => undefined,
+      onHorizontalScroll: () => undefined,
+      checkIfCouldNotAssessLockedForIndicatorResults: (assessment: GridFormInstance, row) =>
+        checkIfCouldNotAssessLockedForIndicatorResults(assessment, row),
+    }
+  }, [flipTokens])
+
+  const onArrowTapped = useCallback((collapse: boolean) => {
+    const current = latest.current
+    const next = tapArrow(current.helper, current.arrows, collapse)
+    if (!next) return
+    setHeaderStates(next.headerStates)
+    setArrows(next.arrows)
+  }, [])
+
+  const runBusy = (work: () => void) => {
+    setIsBusy(true)
+    nextTurn(() => {
+      try {
+        work()
+      } finally {
+        setIsBusy(false)
+      }
+    })
+  }
+
+  const complete = () =>
+    runBusy(() => {
+      formInstance.completeForm(configStore.scoringConfiguration)
+      navigation.navigate("assessmentResults")
+    })
+
+  const onToggleStatePress = () => {
+    switch (state) {
+      case FormState.NotStarted:
+        showAlert(
+          translate("assessmentFormScreen.startAssessmentAlertTitle"),
+          translate("assessmentFormScreen.startAssessmentAlertDescription"),
+          [
+            {
+              text: translate("common.yes"),
+              onPress: () => runBusy(() => formInstance.startForm()),
+            },
+            { text: translate("common.cancel"), style: "cancel" },
+          ],
+          { cancelable: true },
+        )
+        return
+      case FormState.Started:
+        if (hasAllUserResultsHaveBeenSet(formInstance)) {
+          complete()
+          return
+        }
+        showAlert(
+          translate("assessmentFormScreen.completeAssessmentAlertTitle"),
+          translate("assessmentFormScreen.completeAssessmentAlertDescription"),
+          [
+            {
+              text: translate("common.yes"),
+              onPress: () => {
+                formInstance.updateUnassessedResults()
+                flipAllTokens()
+                complete()
+              },
+            },
+            { text: translate("common.cancel"), style: "cancel" },
+          ],
+          { cancelable: true },
+        )
+        return
+      case FormState.Completed:
+        if (hasAllUserResultsHaveBeenSet(formInstance)) {
+          navigation.navigate("assessmentResults")
+          return
+        }
+        showAlert(
+          translate("common.warning"),
+          translate("assessmentFormScreen.ensureAllIndicatorsHaveBeenCompleted"),
+          undefined,
+          { cancelable: true },
+        )
+        return
+      default:
+        navigation.navigate("assessmentResults")
+    }
+  }
+
+  const started = interfaceStore.loginUserFormInstances.filter(
+    (assessment) => assessment.state === FormState.Started,
+  )
+  const canSwitch = state === FormState.Started && started.length >= 2
+
+  const headerProps = {
+    formInstance,
+    isPaused: isAssessmentPaused(formInstance),
+    isStopWatchOpen,
+    onClosePress: () =>
+      navigation.navigate(state === FormState.NotStarted ? "assessmentSetup" : "assessmentsScreen"),
+    onAddNotesPress: () =>
+      navigation.navigate("assessmentNotes", { notesState: NotesState.General }),
+    onToggleStatePress,
+    onPausePress: () => formInstance.togglePause(),
+    toggleStopWatch: () => setIsStopWatchOpen((open) => !open),
+    onStopWatchOnboardingComplete: () => {
+      if (isTablet || !isSmallPhone) {
+        onboardingStore.setShowIndicatorHelpInfo(true)
+        setIndicatorOnboarding(true)
+      }
+    },
+  }
+
+  const switchTo = (assessment: FormInstance) => {
+    setIsSwitchListOpen(false)
+    runBusy(() => interfaceStore.setSelectedFormInstance(assessment))
+  }
+
+  return (
+    <View testID="assessment-form" style={styles.screen}>
+      <SwitchAssessmentList
+        isVisible={isSwitchListOpen}
+        assessments={started}
+        selectedId={formInstance.id}
+        onSelect={switchTo}
+        onClose={() => setIsSwitchListOpen(false)}
+      >
+        <CurrentAssessmentView
+          formInstance={formInstance}
+          shouldAllowInteraction={canSwitch}
+          onSelect={() => setIsSwitchListOpen((open) => !open)}
+        />
+      </SwitchAssessmentList>
+      {isTablet ? (
+        <AssessmentFormHeaderTabletView {...headerProps} />
+      ) : (
+        <AssessmentFormHeaderView {...headerProps} />
+      )}
+      <AssessmentGrid
+        formInstance={formInstance}
+        formState={state}
+        rows={rows}
+        headerStates={headerStates}
+        redrawTokens={redrawTokens}
+        openInfo={openInfo}
+        openHelp={openHelp}
+        indicatorOnboarding={indicatorOnboarding}
+        arrows={arrows}
+        onArrowTapped={onArrowTapped}
+        handlers={handlers}
+      />
+      {isBusy ? (
+        <View testID="form-busy" style={styles.busy}>
+          <ActivityIndicator size="large" color={color.background} />
+        </View>
+      ) : null}
+    </View>
+  )
+})
+
+const styles = StyleSheet.create({
+  busy: {
+    position: "absolute",
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: "#ffffff66",
+  },
+  missing: {
+    flex: 1,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: color.background,
+  },
+  screen: {
+    flex: 1,
+    backgroundColor: color.background,
+  },
+})

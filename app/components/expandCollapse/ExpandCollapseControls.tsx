@@ -46,7 +46,7 @@ function ArrowButton({
       testID={collapse ? "collapse-level" : "expand-level"}
       accessibilityRole="button"
       accessibilityLabel={caption}
-      accessibilityState={{ disabled: !isArrowActive(state) }}
+      disabled={!isArrowActive(state)}
       onPress={() => onArrowTapped(collapse)}
       style={styles.button}
     >

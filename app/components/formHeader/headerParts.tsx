@@ -68,7 +68,7 @@ export function HeaderTextButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       disabled={!enabled}
       hitSlop={8}
       onPress={onPress}
@@ -168,7 +168,7 @@ export const StopwatchButton = observer(function StopwatchButton({
         testID="form-stopwatch"
         accessibilityRole="button"
         accessibilityLabel={panelShows ? "Close the stopwatch" : "Stopwatch"}
-        accessibilityState={{ disabled: !started }}
+        aria-disabled={!started}
         disabled={!started}
         onPress={toggleStopWatch}
       >

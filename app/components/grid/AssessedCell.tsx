@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite"
-import { memo, type ReactNode } from "react"
+import { memo, type ReactNode, useEffect, useState } from "react"
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from "react-native"
 
 import { HelpPopover } from "app/components/HelpPopover"
@@ -52,12 +52,22 @@ function CellContent({ state }: { state: AssessmentState }) {
   }
 }
 
+/** Help bubbles wait until their row is laid out (and any other bubble has gone). */
+const HELP_DELAY_MS = 500
+
 const IndicatorHelp = observer(function IndicatorHelp({ children }: { children: ReactNode }) {
   const { onboardingStore } = useStores()
   const { isTablet } = useDeviceClass()
+  const wanted = onboardingStore.showindidicatorHelpInfo === true
+  const [due, setDue] = useState(false)
+  useEffect(() => {
+    if (!wanted) return
+    const timer = setTimeout(() => setDue(true), HELP_DELAY_MS)
+    return () => clearTimeout(timer)
+  }, [wanted])
   return (
     <HelpPopover
-      isVisible={onboardingStore.showindidicatorHelpInfo === true}
+      isVisible={wanted && due}
       titleTx="onboarding.indicatorHelpTitle"
       descriptionTx="onboarding.indicatorHelpDescription"
       onClose={() => onboardingStore.setShowIndicatorHelpInfo(false)}
@@ -87,7 +97,7 @@ export const AssessedCell = memo(function AssessedCell({
       testID={identifierIndex}
       accessibilityRole="button"
       accessibilityLabel={assessedCellLabel(state)}
-      accessibilityState={{ disabled: !reacts }}
+      aria-disabled={!reacts}
       disabled={!reacts}
       onPress={reacts ? onSelect : undefined}
       onLongPress={reacts ? onLongPress : undefined}

@@ -1,0 +1,299 @@
+import assert from "node:assert/strict"
+import { after, before, describe, it } from "node:test"
+
+import type { Page } from "playwright-core"
+
+import type { StaticServer } from "../scripts/staticServer"
+import { type SeededAssessment, seedAssessments } from "./support/assessment"
+import { freshProfile, VIEWPORTS } from "./support/browser"
+import {
+  CODE,
+  dismissFormHelp,
+  expectShown,
+  hold,
+  rowAsMarks,
+  storedGrid,
+  tapGrid,
+} from "./support/form"
+import { startSite, type Site } from "./support/site"
+import {
+  alertShown,
+  answerAlert,
+  byTestId,
+  onRoute,
+  setUpDevice,
+  signIn,
+  tap,
+} from "./support/steps"
+import { waitForStoredRoot } from "./support/storage"
+import { serveWebBuild } from "./support/webBuild"
+
+let web: StaticServer
+let site: Site
+
+before(async () => {
+  ;[web, site] = await Promise.all([serveWebBuild(), startSite()])
+})
+after(async () => {
+  await Promise.all([web.close(), site.close()])
+})
+
+/** Signs in and opens the form on seeded assessments (the last one selected). */
+async function openForm(page: Page, specs: Parameters<typeof seedAssessments>[1]) {
+  await setUpDevice(page, site, web.url)
+  await signIn(page)
+  await onRoute(page, "assessmentsScreen")
+  const seeded = await seedAssessments(page, specs)
+  await onRoute(page, "assessmentForm")
+  await dismissFormHelp(page)
+  return seeded
+}
+
+function rowsOf(assessment: SeededAssessment) {
+  const indicators = assessment.rows.filter((row) => row.kind === "indicator")
+  const plain = indicators.filter((row) => !row.teamBased && !row.graded).map((row) => row.index)
+  const team = indicators.find((row) => row.teamBased && !row.graded)?.index as number
+  const graded = indicators.filter((row) => row.graded).map((row) => row.index)
+  return { plain, team, graded }
+}
+
+async function text(page: Page, testId: string) {
+  return ((await byTestId(page, testId).textContent()) ?? "").trim()
+}
+
+async function expectAlert(page: Page, title: string, answer: string) {
+  const shown = await alertShown(page)
+  assert.equal(shown.title, title)
+  await answerAlert(page, answer)
+}
+
+for (const [name, viewport] of VIEWPORTS) {
+  describe(`assessment form (${name})`, () => {
+    it("runs a drill: every gesture, graded scale, pause, switch, stopwatch, finish", async () => {
+      const { context, page } = await freshProfile(viewport).open()
+      try {
+        await page.clock.install()
+        const [other, mob] = await openForm(page, [
+          { prefix: "FIRE", participants: 2, started: true },
+          { prefix: "MOB", participants: 3 },
+        ])
+        const { plain, team, graded } = rowsOf(mob)
+        const [a, b, c] = plain
+        const n = 3
+
+        // Before the start every gesture asks for the start and changes nothing.
+        const notStarted = "Assessment not yet started"
+        await tapGrid(page, `cell-${a}-0`)
+        await expectAlert(page, notStarted, "OK")
+        await hold(page, `cell-${a}-1`)
+        await expectAlert(page, notStarted, "OK")
+        await tapGrid(page, `tickbox-${a}`)
+        await expectAlert(page, notStarted, "OK")
+        await tapGrid(page, `checkall-${a}`)
+        await expectAlert(page, notStarted, "OK")
+        await expectShown(page, a, n, "NNN")
+        // One assessment in progress: the bar takes no taps.
+        await tap(page, "current-assessment")
+        assert.equal(await byTestId(page, "switch-list").count(), 0)
+
+        await tap(page, "form-state-button")
+        await expectAlert(page, "Start the Assessment?", "Yes")
+        await byTestId(page, "drill-time").waitFor()
+        assert.equal(await text(page, "form-state-button"), "FINISH")
+        // Two assessments in progress now: the bar offers the switch, with its one-time help.
+        await byTestId(page, "switch-assessment-help-button").waitFor()
+        await tap(page, "switch-assessment-help-button")
+
+        // Plain rows: first mark, second and third tap, a tap on an automatic cross.
+        await tapGrid(page, `cell-${a}-1`)
+        await expectShown(page, a, n, "FPF")
+        await tapGrid(page, `cell-${a}-1`)
+        await expectShown(page, a, n, "FFF")
+        await tapGrid(page, `cell-${a}-0`)
+        await expectShown(page, a, n, "PFF")
+        // Press and hold: ✔ to Not Assessed, again nothing, a tap back to ✔.
+        await hold(page, `cell-${a}-0`)
+        await expectShown(page, a, n, "CFF")
+        await hold(page, `cell-${a}-0`)
+        await expectShown(page, a, n, "CFF")
+        await tapGrid(page, `cell-${a}-0`)
+        await expectShown(page, a, n, "PFF")
+        // Check All takes a Not Assessed cell too.
+        await hold(page, `cell-${b}-2`)
+        await expectShown(page, b, n, "NNC")
+        await tapGrid(page, `checkall-${b}`)
+        await expectShown(page, b, n, "PPP")
+        // Tick box: a blank first cell locks at once; ticking again blanks the row.
+        await tapGrid(page, `tickbox-${c}`)
+        await expectShown(page, c, n, "LLL")
+        // A locked cell takes no taps.
+        await tapGrid(page, `cell-${c}-1`, true)
+        await expectShown(page, c, n, "LLL")
+        await tapGrid(page, `tickbox-${c}`)
+        await expectShown(page, c, n, "NNN")
+        // A marked first cell asks; Cancel keeps the row.
+        await tapGrid(page, `tickbox-${a}`)
+        await expectAlert(page, "Warning", "Cancel")
+        await expectShown(page, a, n, "PFF")
+        // Team-based row: one cell for everybody.
+        await tapGrid(page, `cell-${team}-team`)
+        await expectShown(page, team, n, "PPP")
+        await hold(page, `cell-${team}-team`)
+        await expectShown(page, team, n, "CCC")
+        // Graded scale of three levels: ✔ on level two, then the second tap.
+        const [g1, g2, g3] = graded
+        await tapGrid(page, `cell-${g2}-1`)
+        await expectShown(page, g1, n, "FPF")
+        await expectShown(page, g2, n, "FPF")
+        await expectShown(page, g3, n, "FFF")
+        await tapGrid(page, `cell-${g2}-1`)
+        await expectShown(page, g1, n, "FFF")
+        await expectShown(page, g2, n, "FFF")
+
+        const expected: Record<number, string> = {
+          [a]: "PFF",
+          [b]: "PPP",
+          [c]: "NNN",
+          [team]: "CCC",
+          [g1]: "FFF",
+          [g2]: "FFF",
+          [g3]: "FFF",
+        }
+        const matches = (grid: number[][]) =>
+          Object.entries(expected).every(([row, marks]) => rowAsMarks(grid[Number(row)]) === marks)
+        await storedGrid(page, mob.id, matches)
+
+        // A reload keeps every mark.
+        await page.reload()
+        await onRoute(page, "assessmentForm")
+        for (const [row, marks] of Object.entries(expected)) {
+          await expectShown(page, Number(row), n, marks)
+        }
+
+        // Pause: the drill time stands still; the other assessment is not paused.
+        await tap(page, "form-pause")
+        assert.equal(await text(page, "form-pause"), "RESUME")
+        const pausedAt = await text(page, "drill-time")
+        await page.clock.fastForward(120_000)
+        assert.equal(await text(page, "drill-time"), pausedAt)
+
+        await tap(page, "current-assessment")
+        await byTestId(page, "switch-list").waitFor()
+        const entries = byTestId(page, "switch-list").locator('[data-testid^="switch-to-"]')
+        assert.equal(await entries.count(), 2)
+        const ticked = (id: string) =>
+          byTestId(page, `switch-to-${id}`).locator('[data-testid="icon-checkmark"]').count()
+        assert.deepEqual([await ticked(mob.id), await ticked(other.id)], [1, 0])
+        await tap(page, `switch-to-${other.id}`)
+        await page.waitForFunction(
+          (id) =>
+            document.querySelector('[data-testid="current-assessment-id"]')?.textContent === id,
+          other.assessmentId,
+        )
+        assert.equal(await text(page, "form-pause"), "PAUSE")
+        await tap(page, "current-assessment")
+        await tap(page, `switch-to-${mob.id}`)
+        await page.waitForFunction(
+          (id) =>
+            document.querySelector('[data-testid="current-assessment-id"]')?.textContent === id,
+          mob.assessmentId,
+        )
+        assert.equal(await text(page, "form-pause"), "RESUME")
+        await tap(page, "form-pause")
+        assert.equal(await text(page, "form-pause"), "PAUSE")
+        await page.clock.fastForward(60_000)
+        assert.notEqual(await text(page, "drill-time"), pausedAt)
+
+        // Stopwatch: start, run, stop, reset.
+        await tap(page, "form-stopwatch")
+        await byTestId(page, "stopwatch-panel").waitFor()
+        assert.equal(await byTestId(page, "stopwatch-reset").getAttribute("aria-disabled"), "true")
+        await tap(page, "stopwatch-toggle")
+        assert.equal(await text(page, "stopwatch-toggle"), "STOP STOPWATCH")
+        await page.clock.fastForward(10_000)
+        assert.match(await text(page, "stopwatch-time"), /^00:00:1\d$/)
+        await tap(page, "stopwatch-toggle")
+        assert.equal(await text(page, "stopwatch-toggle"), "START STOPWATCH")
+        await tap(page, "stopwatch-reset")
+        assert.equal(await text(page, "stopwatch-time"), "00:00:00")
+
+        // FINISH with blanks asks; Cancel stays started, Yes completes into the results.
+        await tap(page, "form-state-button")
+        await expectAlert(page, "Complete the Assessment?", "Cancel")
+        await tap(page, "form-state-button")
+        await expectAlert(page, "Complete the Assessment?", "Yes")
+        await onRoute(page, "assessmentResults")
+        const done = await storedGrid(page, mob.id, (grid) => !grid.flat().includes(CODE.N))
+        assert.equal(done.assessment.state, 2)
+        assert.ok(matches(done.grid.map((row, i) => (i === c ? [-1, -1, -1] : row))))
+        assert.equal(rowAsMarks(done.grid[c]), "CCC")
+      } finally {
+        await context.close()
+      }
+    })
+
+    it("collapses level by level and header by header, keeps rows in step, and leads out", async () => {
+      const { context, page } = await freshProfile(viewport).open()
+      try {
+        const [mob] = await openForm(page, [{ prefix: "MOB", participants: 5 }])
+        const firstIndicator = mob.rows.find((row) => row.kind === "indicator")?.index as number
+        const visibleHeaders = async () =>
+          page
+            .locator('[data-testid^="header-"]:visible')
+            .evaluateAll((nodes) => nodes.map((node) => node.getAttribute("data-testid")))
+        const sections = mob.rows
+          .filter((row) => row.kind === "section")
+          .map((r) => `header-${r.index}`)
+
+        for (let i = 0; i < 3; i++) await tap(page, "collapse-level")
+        assert.deepEqual(await visibleHeaders(), sections)
+        assert.equal(await byTestId(page, "collapse-level").getAttribute("aria-disabled"), "true")
+        await byTestId(page, "collapse-level").click({ force: true })
+        assert.deepEqual(await visibleHeaders(), sections)
+        for (let i = 0; i < 3; i++) await tap(page, "expand-level")
+        await byTestId(page, `row-${firstIndicator}`).waitFor()
+        assert.equal(await byTestId(page, "expand-level").getAttribute("aria-disabled"), "true")
+
+        // One section header collapsed: the collapse arrow is spent, expand is not.
+        await tap(page, "header-0")
+        await byTestId(page, `row-${firstIndicator}`).waitFor({ state: "detached" })
+        assert.equal(await byTestId(page, "collapse-level").getAttribute("aria-disabled"), "true")
+        assert.notEqual(await byTestId(page, "expand-level").getAttribute("aria-disabled"), "true")
+        await tap(page, "header-0")
+
+        // Tablet: 300 + 5 × 100 is less than 1024, the columns share the width; phone: they scroll together.
+        const cellBox = await byTestId(page, `cell-${firstIndicator}-0`).boundingBox()
+        if (name === "tablet") {
+          assert.ok(cellBox && Math.abs(cellBox.width - 512 / 5) < 1)
+        } else {
+          assert.ok(cellBox && Math.abs(cellBox.width - 100) < 1)
+          const row = byTestId(page, `row-scroller-${firstIndicator}`)
+          await row.hover()
+          await page.mouse.wheel(160, 0)
+          await page.waitForFunction(() => {
+            const header = document.querySelector('[data-testid="participant-header-row"]')
+            return header !== null && header.scrollLeft > 100
+          })
+          const offsets = await page
+            .locator('[data-testid^="row-scroller-"], [data-testid="participant-header-row"]')
+            .evaluateAll((nodes) => nodes.map((node) => Math.round(node.scrollLeft)))
+          assert.ok(
+            offsets.every((offset) => offset === offsets[0]),
+            `offsets ${offsets}`,
+          )
+        }
+
+        // Notes from the header open the general notes; Close before the start leads to the set-up.
+        await tap(page, "form-add-notes")
+        await onRoute(page, "assessmentNotes")
+        const root = await waitForStoredRoot(page, (stored) =>
+          JSON.stringify(stored.navigationStore).includes("assessmentNotes"),
+        )
+        assert.match(JSON.stringify(root.navigationStore), /"notesState":1/)
+        await page.goBack().catch(() => undefined)
+      } finally {
+        await context.close()
+      }
+    })
+  })
+}

@@ -52,6 +52,8 @@ export const en = {
     subtitle:
       "In Order To Start, The App Will Need To Update A Few Items. Continue Below To Start:",
     begin: "BEGIN",
+    secretsUnavailable:
+      "This page cannot keep the service password safe: a browser encrypts stored passwords only for secure pages. Open Tavrelle over HTTPS, or on the computer that serves it at http://localhost.",
     copyright: "© 2026 Tavrelle. All rights reserved.",
     debugSettings: "Debug Settings",
     apiBaseUrl: "API Base URL",

@@ -46,8 +46,14 @@ export interface Profile {
   open(): Promise<{ context: BrowserContext; page: Page }>
 }
 
-/** A fresh browser profile that can be closed and opened again, as a device is restarted. */
-export function freshProfile(viewport: { width: number; height: number }): Profile {
+/**
+ * A fresh browser profile that can be closed and opened again, as a device is restarted;
+ * `args` are added to Chromium's command line.
+ */
+export function freshProfile(
+  viewport: { width: number; height: number },
+  { args = [] }: { args?: string[] } = {},
+): Profile {
   const dir = mkdtempSync(join(tmpdir(), "tavrelle-profile-"))
   return {
     dir,
@@ -55,7 +61,7 @@ export function freshProfile(viewport: { width: number; height: number }): Profi
       const context = await chromium.launchPersistentContext(dir, {
         executablePath: findChromium(),
         headless: true,
-        args: ARGS,
+        args: [...ARGS, ...args],
         viewport,
       })
       const page = context.pages()[0] ?? (await context.newPage())

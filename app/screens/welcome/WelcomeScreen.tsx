@@ -14,6 +14,7 @@ import {
   DEFAULT_AUTH_USER,
   DEFAULT_SITE_PATH,
 } from "app/utils/config"
+import { canKeepSecrets } from "app/utils/storage"
 import { useDeviceClass } from "app/utils/device"
 
 const CONTENT_MAX_WIDTH = 560
@@ -22,8 +23,12 @@ const CONTENT_MAX_WIDTH = 560
 export const WelcomeScreen = observer(function WelcomeScreen({ navigation }: ScreenProps) {
   const { configStore } = useStores()
   const { isTablet } = useDeviceClass()
+  // Without protected storage the token and the service password have nowhere safe to go, so
+  // the set-up could only fail later; say so here instead.
+  const secretsUnavailable = !canKeepSecrets()
 
   const begin = () => {
+    if (secretsUnavailable) return
     configStore.save({
       apiBaseUrl: DEFAULT_API_BASE_URL,
       sitePath: DEFAULT_SITE_PATH,
@@ -50,10 +55,16 @@ export const WelcomeScreen = observer(function WelcomeScreen({ navigation }: Scr
           tx="welcomeScreen.subtitle"
           style={styles.subtitle}
         />
+        {secretsUnavailable ? (
+          <View testID="welcome-secrets-unavailable" accessibilityRole="alert" style={styles.band}>
+            <Text tx="welcomeScreen.secretsUnavailable" style={styles.bandText} />
+          </View>
+        ) : null}
         <Button
           testID="welcome-begin"
           tx="welcomeScreen.begin"
           onPress={begin}
+          disabled={secretsUnavailable}
           style={styles.begin}
         />
       </View>
@@ -63,6 +74,17 @@ export const WelcomeScreen = observer(function WelcomeScreen({ navigation }: Scr
 })
 
 const styles = StyleSheet.create({
+  band: {
+    alignSelf: "stretch",
+    backgroundColor: color.errorBackground,
+    borderRadius: 4,
+    padding: spacing[3],
+    marginTop: spacing[4],
+  },
+  bandText: {
+    color: color.darkTextColor,
+    textAlign: "center",
+  },
   begin: {
     alignSelf: "stretch",
     marginTop: spacing[6],

@@ -1,2 +1,3 @@
 export * from "./storage"
+export { canKeepSecrets } from "./secretStoreSupport"
 export type { StorageBackend } from "./types"

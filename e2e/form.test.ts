@@ -283,14 +283,70 @@ for (const [name, viewport] of VIEWPORTS) {
           )
         }
 
-        // Notes from the header open the general notes; Close before the start leads to the set-up.
+        // Notes from the header open the general notes.
         await tap(page, "form-add-notes")
         await onRoute(page, "assessmentNotes")
         const root = await waitForStoredRoot(page, (stored) =>
           JSON.stringify(stored.navigationStore).includes("assessmentNotes"),
         )
         assert.match(JSON.stringify(root.navigationStore), /"notesState":1/)
-        await page.goBack().catch(() => undefined)
+      } finally {
+        await context.close()
+      }
+    })
+
+    it("leads Close to the set-up before the start and to the list after it", async () => {
+      const { context, page } = await freshProfile(viewport).open()
+      try {
+        await openForm(page, [{ prefix: "SEC", participants: 2 }])
+        await tap(page, "form-close")
+        await onRoute(page, "assessmentSetup")
+        await seedAssessments(page, [{ prefix: "SEC", participants: 2, started: true }])
+        await onRoute(page, "assessmentForm")
+        await byTestId(page, "drill-time").waitFor()
+        await tap(page, "form-close")
+        await onRoute(page, "assessmentsScreen")
+      } finally {
+        await context.close()
+      }
+    })
+
+    it("keeps every mark when the page is closed right after the tap", async () => {
+      const profile = freshProfile(viewport)
+      let { context, page } = await profile.open()
+      try {
+        const [mob] = await openForm(page, [{ prefix: "MOB", participants: 3, started: true }])
+        // Plain rows near the top, so every tap needs no scrolling.
+        const rows = rowsOf(mob).plain.slice(0, 3)
+        let seed = 7
+        const random = (n: number) => {
+          seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648
+          return seed % n
+        }
+        const expected = new Map<number, string>()
+        for (let i = 0; i < 20; i++) {
+          const row = rows[random(rows.length)]
+          const position = random(3)
+          await tapGrid(page, `cell-${row}-${position}`)
+          const before = expected.get(row) ?? "NNN"
+          let shown: string
+          if (before === "NNN")
+            shown = ["F", "F", "F"].map((m, p) => (p === position ? "P" : m)).join("")
+          else {
+            const cells = before.split("")
+            cells[position] = cells[position] === "P" ? "F" : "P"
+            shown = cells.join("")
+          }
+          expected.set(row, shown)
+          await expectShown(page, row, 3, shown)
+          await context.close()
+          ;({ context, page } = await profile.open())
+          await page.goto(web.url)
+          await onRoute(page, "assessmentForm")
+          await expectShown(page, row, 3, shown)
+        }
+        const { grid } = await storedGrid(page, mob.id)
+        for (const [row, marks] of expected) assert.equal(rowAsMarks(grid[row]), marks)
       } finally {
         await context.close()
       }

@@ -2,9 +2,15 @@ import { Instance, SnapshotIn, SnapshotOut, types } from "mobx-state-tree"
 
 import { DomainJson } from "app/services/api/serverJson/template"
 
-import { RequirementModel, convertRequirement, convertRequirementForUpload } from "./Requirement"
-import { TemplateRecordStore, addMissingRecords } from "./TemplateRecordStore"
 import {
+  IndicatorSink,
+  RequirementModel,
+  RequirementSnapshotIn,
+  convertRequirement,
+  convertRequirementForUpload,
+} from "./Requirement"
+import {
+  addEach,
   asJsonObject,
   readId,
   readList,
@@ -29,14 +35,19 @@ export interface Domain extends Instance<typeof DomainModel> {}
 export interface DomainSnapshotIn extends SnapshotIn<typeof DomainModel> {}
 export interface DomainSnapshotOut extends SnapshotOut<typeof DomainModel> {}
 
-/** The domain's snapshot; its requirements and indicators are added to the store when missing. */
-export function convertDomain(value: unknown, store: TemplateRecordStore): DomainSnapshotIn {
+/** Takes the requirements and indicators a conversion meets; held ids are ignored. */
+export interface RequirementSink extends IndicatorSink {
+  addRequirement(requirement: RequirementSnapshotIn): void
+}
+
+/** The domain's snapshot; its requirements and their indicators go to the sink. */
+export function convertDomain(value: unknown, sink: RequirementSink): DomainSnapshotIn {
   const json = asJsonObject(value, "Domain")
   const what = `Domain ${String(json.Id)}`
   const id = readId(json, what)
   const requirements = sortByDisplayOrder(
     readList(json, "Requirements", what).map((requirement) =>
-      convertRequirement(requirement, store),
+      convertRequirement(requirement, sink),
     ),
   )
   return withoutAbsent({
@@ -45,9 +56,7 @@ export function convertDomain(value: unknown, store: TemplateRecordStore): Domai
     displayName: readText(json, "DisplayName", what),
     tooltip: readText(json, "Tooltip", what),
     weights: convertWeights(json.Weights),
-    requirements: addMissingRecords(store.requirements, requirements, (requirement) =>
-      store.addRequirement(requirement),
-    ),
+    requirements: addEach(requirements, (requirement) => sink.addRequirement(requirement)),
   })
 }
 

@@ -9,50 +9,22 @@ import {
   WEIGHT_KEY_MASTERY,
 } from "app/services/api/serverJson/template"
 
-import { DomainModel, DomainSnapshotIn } from "./Domain"
 import {
-  FormVersionModel,
-  FormVersionSnapshotIn,
   FormVersionState,
   FormVersionStatus,
   convertFormVersion,
   convertFormVersionForUpload,
 } from "./FormVersion"
-import { IndicatorModel, IndicatorSnapshotIn } from "./Indicator"
 import { IndicatorWithResultsModel, getHierarchyLevel } from "./IndicatorWithResults"
 import { convertInstancePropertyDefinitionsForUpload } from "./InstancePropertyDefinition"
-import { RequirementModel, RequirementSnapshotIn } from "./Requirement"
-import { SectionModel, SectionSnapshotIn } from "./Section"
 import { TemplateJsonError } from "./templateJsonFields"
+import { UserStoreModel } from "./UserStore"
 import { convertWeights, convertWeightsForUpload } from "./Weight"
 
-// Stands in for the user store: the same flat lists and append-only operations.
-const TestStoreModel = types
-  .model("TestStore", {
-    formVersions: types.array(FormVersionModel),
-    sections: types.array(SectionModel),
-    domains: types.array(DomainModel),
-    requirements: types.array(RequirementModel),
-    indicators: types.array(IndicatorModel),
-    formData: types.array(IndicatorWithResultsModel),
-  })
-  .actions((self) => ({
-    addSection(section: SectionSnapshotIn) {
-      self.sections.push(section)
-    },
-    addDomain(domain: DomainSnapshotIn) {
-      self.domains.push(domain)
-    },
-    addRequirement(requirement: RequirementSnapshotIn) {
-      self.requirements.push(requirement)
-    },
-    addIndicator(indicator: IndicatorSnapshotIn) {
-      self.indicators.push(indicator)
-    },
-    saveFormVersions(versions: FormVersionSnapshotIn[]) {
-      self.formVersions.replace(versions.map((version) => FormVersionModel.create(version)))
-    },
-  }))
+// The user store with a flattened hierarchy beside it.
+const TestStoreModel = UserStoreModel.named("TestStore").props({
+  formData: types.array(IndicatorWithResultsModel),
+})
 
 function indicatorJson(id: string, displayOrder: number): IndicatorJson {
   return {

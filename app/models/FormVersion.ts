@@ -13,7 +13,7 @@ import {
   convertInstancePropertyDefinitionsForUpload,
 } from "./InstancePropertyDefinition"
 import { SectionModel, convertSectionForUpload, convertSections } from "./Section"
-import { TemplateRecordStore, uniqueIds } from "./TemplateRecordStore"
+import type { TemplateRecordSink } from "./TemplateRecordSink"
 import { ThresholdModel, convertThreshold, convertThresholdForUpload } from "./Threshold"
 import {
   VersionPropertyValuesModel,
@@ -28,6 +28,7 @@ import {
   readOptionalNumber,
   readOptionalText,
   sortByDisplayOrder,
+  uniqueIds,
   withoutAbsent,
 } from "./templateJsonFields"
 
@@ -64,13 +65,13 @@ export interface FormVersionSnapshotIn extends SnapshotIn<typeof FormVersionMode
 export interface FormVersionSnapshotOut extends SnapshotOut<typeof FormVersionModel> {}
 
 /**
- * The version's snapshot. Sections not yet in the store are added to it with their domains,
- * requirements and indicators; a section already there is taken unchanged, so a later
+ * The version's snapshot. Sections the sink does not hold yet go to it with their domains,
+ * requirements and indicators; a section already held is taken unchanged, so a later
  * download of the same section does not alter assessments made from it.
  */
 export function convertFormVersion(
   value: unknown,
-  store: TemplateRecordStore,
+  sink: TemplateRecordSink,
 ): FormVersionSnapshotIn {
   const json = asJsonObject(value, "FormVersion")
   const what = `FormVersion ${String(json.Id)}`
@@ -83,17 +84,18 @@ export function convertFormVersion(
   const sectionIds = uniqueIds(
     sectionsJson.map((sectionJson) => {
       const sectionId = readId(asJsonObject(sectionJson, `${what}: Section`), `${what}: Section`)
-      if (!store.sections.some((section) => section.id === sectionId)) {
-        store.addSection(convertSections(sectionJson, store))
+      if (sink.sectionDisplayOrder(sectionId) === undefined) {
+        sink.addSection(convertSections(sectionJson, sink))
       }
       return sectionId
     }),
   )
   const sections = sortByDisplayOrder(
     sectionIds.map((sectionId) => {
-      const section = store.sections.find((candidate) => candidate.id === sectionId)
-      if (!section) throw new Error(`${what}: section ${sectionId} was not stored`)
-      return section
+      const displayOrder = sink.sectionDisplayOrder(sectionId)
+      if (displayOrder === undefined)
+        throw new Error(`${what}: section ${sectionId} was not stored`)
+      return { id: sectionId, displayOrder }
     }),
   )
   const owner = json.Owner === null || json.Owner === undefined ? undefined : json.Owner

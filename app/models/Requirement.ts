@@ -2,9 +2,14 @@ import { Instance, SnapshotIn, SnapshotOut, types } from "mobx-state-tree"
 
 import { RequirementJson } from "app/services/api/serverJson/template"
 
-import { IndicatorModel, convertIndicator, convertIndicatorForUpload } from "./Indicator"
-import { TemplateRecordStore, addMissingRecords } from "./TemplateRecordStore"
 import {
+  IndicatorModel,
+  IndicatorSnapshotIn,
+  convertIndicator,
+  convertIndicatorForUpload,
+} from "./Indicator"
+import {
+  addEach,
   asJsonObject,
   readId,
   readList,
@@ -31,11 +36,13 @@ export interface Requirement extends Instance<typeof RequirementModel> {}
 export interface RequirementSnapshotIn extends SnapshotIn<typeof RequirementModel> {}
 export interface RequirementSnapshotOut extends SnapshotOut<typeof RequirementModel> {}
 
-/** The requirement's snapshot; its indicators are added to the store when missing. */
-export function convertRequirement(
-  value: unknown,
-  store: TemplateRecordStore,
-): RequirementSnapshotIn {
+/** Takes the indicators a conversion meets; one under an id already held is ignored. */
+export interface IndicatorSink {
+  addIndicator(indicator: IndicatorSnapshotIn): void
+}
+
+/** The requirement's snapshot; its indicators go to the sink. */
+export function convertRequirement(value: unknown, sink: IndicatorSink): RequirementSnapshotIn {
   const json = asJsonObject(value, "Requirement")
   const what = `Requirement ${String(json.Id)}`
   const id = readId(json, what)
@@ -47,9 +54,7 @@ export function convertRequirement(
     tooltip: readText(json, "Tooltip", what),
     weights: convertWeights(json.Weights),
     isGradientScored: readOptionalBoolean(json, "IsGradientScored", what),
-    indicators: addMissingRecords(store.indicators, indicators, (indicator) =>
-      store.addIndicator(indicator),
-    ),
+    indicators: addEach(indicators, (indicator) => sink.addIndicator(indicator)),
   })
 }
 

@@ -2,9 +2,15 @@ import { Instance, SnapshotIn, SnapshotOut, types } from "mobx-state-tree"
 
 import { SectionJson } from "app/services/api/serverJson/template"
 
-import { DomainModel, convertDomain, convertDomainForUpload } from "./Domain"
-import { TemplateRecordStore, addMissingRecords } from "./TemplateRecordStore"
 import {
+  DomainModel,
+  DomainSnapshotIn,
+  RequirementSink,
+  convertDomain,
+  convertDomainForUpload,
+} from "./Domain"
+import {
+  addEach,
   asJsonObject,
   readId,
   readList,
@@ -29,16 +35,21 @@ export interface Section extends Instance<typeof SectionModel> {}
 export interface SectionSnapshotIn extends SnapshotIn<typeof SectionModel> {}
 export interface SectionSnapshotOut extends SnapshotOut<typeof SectionModel> {}
 
+/** Takes the domains, requirements and indicators a conversion meets; held ids are ignored. */
+export interface DomainSink extends RequirementSink {
+  addDomain(domain: DomainSnapshotIn): void
+}
+
 /**
- * The section's snapshot. Its domains, requirements and indicators are added to the store's
- * flat lists when missing; the section itself is added by the form version conversion.
+ * The section's snapshot. Its domains, requirements and indicators go to the sink; the
+ * section itself is added by the form version conversion.
  */
-export function convertSections(value: unknown, store: TemplateRecordStore): SectionSnapshotIn {
+export function convertSections(value: unknown, sink: DomainSink): SectionSnapshotIn {
   const json = asJsonObject(value, "Section")
   const what = `Section ${String(json.Id)}`
   const id = readId(json, what)
   const domains = sortByDisplayOrder(
-    readList(json, "Domains", what).map((domain) => convertDomain(domain, store)),
+    readList(json, "Domains", what).map((domain) => convertDomain(domain, sink)),
   )
   return withoutAbsent({
     id,
@@ -46,7 +57,7 @@ export function convertSections(value: unknown, store: TemplateRecordStore): Sec
     displayName: readText(json, "DisplayName", what),
     tooltip: readText(json, "Tooltip", what),
     weights: convertWeights(json.Weights),
-    domains: addMissingRecords(store.domains, domains, (domain) => store.addDomain(domain)),
+    domains: addEach(domains, (domain) => sink.addDomain(domain)),
   })
 }
 

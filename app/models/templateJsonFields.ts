@@ -108,6 +108,20 @@ export function readOptionalList(json: JsonObject, key: string, what: string): u
 /** The same as `compact`, under the name the template converters still use. */
 export const withoutAbsent = compact
 
+/** The identifiers once each, in first-seen order. */
+export function uniqueIds(ids: readonly string[]): string[] {
+  return [...new Set(ids)]
+}
+
+/** Hands every record to `add` and returns their ids once each, in order. */
+export function addEach<T extends { id: string }>(
+  records: readonly T[],
+  add: (record: T) => void,
+): string[] {
+  for (const record of records) add(record)
+  return uniqueIds(records.map((record) => record.id))
+}
+
 /** Stable ascending sort by display order; records without one keep their place at 0. */
 export function sortByDisplayOrder<T extends { displayOrder?: number }>(records: T[]): T[] {
   return records

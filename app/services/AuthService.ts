@@ -3,8 +3,9 @@ import type { FormInstance } from "app/models/FormInstance"
 import { convertFormInstanceForUpload } from "app/models/formInstanceUpload"
 import { convertFormVersion, type FormVersionSnapshotIn } from "app/models/FormVersion"
 import type { InterfaceStore } from "app/models/InterfaceStore"
+import { TemplateRecordCollector } from "app/models/TemplateRecordCollector"
 import { convertUser, findUserForId, type User, type UserSnapshotIn } from "app/models/User"
-import type { UserStore } from "app/models/UserStore"
+import { stageTemplateRecords, type UserStore } from "app/models/UserStore"
 import type { UserJson, UserPageJson } from "app/services/api/serverJson/user"
 import {
   DEFAULT_API_BASE_URL,
@@ -15,6 +16,7 @@ import {
 import { ASYNC_AUTH_TOKEN } from "app/utils/constants"
 import { saveString } from "app/utils/storage"
 import { convertTime } from "app/utils/time"
+import { createTimeSlicer } from "app/utils/timeSlicer"
 
 import { ASSESSORS_GROUP_NAME, endpoints, FORM_VERSIONS_FROM_DATE } from "./api/endpoints"
 import { isUnauthorised, TavrelleException, UnknownHTTPException } from "./exceptions"
@@ -239,9 +241,16 @@ export class AuthService extends RequestService {
       },
       { baseURL: config.apiBaseUrl },
     )
-    const versions = replyList(response, "the form versions").map((json) =>
-      convertFormVersion(json, userStore),
-    )
+    // Converted into plain snapshots and built into nodes off the tree first, with pauses so
+    // the screen keeps drawing, then put into the store in one change per list.
+    const pause = createTimeSlicer()
+    const records = new TemplateRecordCollector(userStore)
+    const versions: FormVersionSnapshotIn[] = []
+    for (const json of replyList(response, "the form versions")) {
+      versions.push(convertFormVersion(json, records))
+      await pause()
+    }
+    userStore.addStagedTemplateRecords(await stageTemplateRecords(records.added, pause))
     // Also keeps the versions that unsent assessments still need, marked deleted.
     interfaceStore.saveFormVersionsKeepingUnsentWork(versions)
     return versions

@@ -3,26 +3,11 @@ import { convertBrand } from "app/models/Brand"
 import { convertDisplayProfileFields } from "app/models/DisplayProfileFields"
 import { convertFormVersion } from "app/models/FormVersion"
 import { convertFormVersionFilter } from "app/models/FormVersionFilter"
-import type { TemplateRecordStore } from "app/models/TemplateRecordStore"
+import { TemplateRecordCollector } from "app/models/TemplateRecordCollector"
 import { convertUser } from "app/models/User"
 import { convertVocabulary } from "app/models/Vocabulary"
 
 import { createDemoSite } from "./demoData"
-
-function plainRecordStore(): TemplateRecordStore {
-  const store = {
-    sections: [] as { id: string; displayOrder: number }[],
-    domains: [] as { id: string }[],
-    requirements: [] as { id: string }[],
-    indicators: [] as { id: string }[],
-    addSection: (s: { id: string; displayOrder?: number }) =>
-      store.sections.push({ id: s.id, displayOrder: s.displayOrder ?? 0 }),
-    addDomain: (d: { id: string }) => store.domains.push(d),
-    addRequirement: (r: { id: string }) => store.requirements.push(r),
-    addIndicator: (i: { id: string }) => store.indicators.push(i),
-  }
-  return store as unknown as TemplateRecordStore
-}
 
 describe("demo site", () => {
   it("is the same on every start", () => {
@@ -44,14 +29,19 @@ describe("demo site", () => {
       site.vocabulary.forEach((v) => convertVocabulary(v))
       site.displayProfileFields.forEach((f) => convertDisplayProfileFields(f))
       site.filters.forEach((f) => convertFormVersionFilter(f))
-      const store = plainRecordStore()
+      const store = new TemplateRecordCollector({
+        sections: [],
+        domains: [],
+        requirements: [],
+        indicators: [],
+      })
       for (const version of site.formVersions) {
         const converted = convertFormVersion(version.json, store)
         expect(converted.sections?.length).toBe(version.json.Sections.length)
       }
       // Shared sections are stored once.
       const sectionIds = site.formVersions.flatMap((v) => v.json.Sections.map((s) => s.Id))
-      expect(store.sections.length).toBe(new Set(sectionIds).size)
+      expect(store.added.sections.length).toBe(new Set(sectionIds).size)
     },
     30_000,
   )

@@ -104,6 +104,20 @@ describe("setupRootStore", () => {
     persistence.dispose()
   })
 
+  it("forgets a sign-in whose assessor is gone, so the record's return does not sign in", async () => {
+    storeRoot({ interfaceStore: { loginUser: "u-1", isSetupCompleted: true } })
+    const { rootStore, persistence } = await setupRootStore()
+    expect(getSnapshot(rootStore.interfaceStore).loginUser).toBeUndefined()
+    rootStore.userStore.saveVesselUsers([assessor])
+    expect(rootStore.interfaceStore.loginUser).toBeUndefined()
+    await persistence.flush()
+    persistence.dispose()
+
+    const next = await setupRootStore()
+    expect(currentRoute(next.rootStore)).toBe("login")
+    next.persistence.dispose()
+  })
+
   it("drops the vessel's data and assessments but keeps the site on a change of vessel", async () => {
     storeRoot({
       configStore: { apiBaseUrl: "https://lms.example.org", sitePath: "/fleet" },

@@ -66,6 +66,8 @@ async function restoreTree(): Promise<RootStore> {
   }
   try {
     const rootStore = RootStoreModel.create(salvage.snapshot)
+    // A sign-in whose assessor is gone stays gone, even if a later download brings them back.
+    rootStore.interfaceStore.clearMissingLoginUser()
     chooseFirstRoute(rootStore)
     return rootStore
   } catch (error) {

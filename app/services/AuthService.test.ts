@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import axios from "axios"
+import { getSnapshot } from "mobx-state-tree"
 
 import type { RootStore } from "app/models/RootStore"
 import { ASYNC_AUTH_TOKEN } from "app/utils/constants"
@@ -223,6 +224,24 @@ describe("synchronisation", () => {
     expect(
       root.interfaceStore.lastSyncedAt >= lastSync || root.interfaceStore.lastSyncedAt,
     ).toBeTruthy()
+  })
+
+  it("signs out for good an assessor whose record a download drops", async () => {
+    const getUsers = () =>
+      AuthService.getUsers(root.configStore, root.userStore, root.interfaceStore)
+    await getUsers()
+    const crewMember = serverUsers().vessel.find((u) => !u.IsDeleted)!
+    root.signInAssessor(crewMember.Id)
+    try {
+      site.server.site.touch({ ids: [crewMember.Id], set: { IsDeleted: true } })
+      await getUsers()
+      expect(getSnapshot(root.interfaceStore).loginUser).toBeUndefined()
+    } finally {
+      site.server.site.touch({ ids: [crewMember.Id], set: { IsDeleted: false } })
+    }
+    await getUsers()
+    expect(root.userStore.findUser(crewMember.Id)).toBeDefined()
+    expect(root.interfaceStore.loginUser).toBeUndefined()
   })
 
   it("sends an empty last-sync text before the first synchronisation and gets everyone", async () => {

@@ -143,6 +143,19 @@ export class AuthService extends RequestService {
     interfaceStore.setLastSyncedAt(convertTime(startedAt))
   }
 
+  /**
+   * Merges downloaded users. A signed-in assessor whose record the merge dropped is signed out
+   * for good, so that a later download bringing the record back does not sign them in again.
+   */
+  private static mergeUsers(
+    userStore: UserStore,
+    interfaceStore: InterfaceStore,
+    users: readonly UserSnapshotIn[],
+  ): void {
+    userStore.saveVesselUsers(users, interfaceStore.formInstances)
+    interfaceStore.clearMissingLoginUser()
+  }
+
   /** The vessel's users changed since the last synchronisation, merged into the store. */
   static async getUsers(
     config: SiteConfiguration,
@@ -161,7 +174,7 @@ export class AuthService extends RequestService {
     const users = replyList(response, "the vessel users").map((json) =>
       convertUser(json as UserJson),
     )
-    userStore.saveVesselUsers(users, interfaceStore.formInstances)
+    this.mergeUsers(userStore, interfaceStore, users)
     return users
   }
 
@@ -190,7 +203,7 @@ export class AuthService extends RequestService {
           data: response.data,
         })
       }
-      userStore.saveVesselUsers(page.Items.map(convertUser), interfaceStore.formInstances)
+      this.mergeUsers(userStore, interfaceStore, page.Items.map(convertUser))
       const next = Number(page.FirstIndexOfNextPage)
       const total = Number(page.TotalItems)
       if (!(next < total)) return
@@ -221,7 +234,7 @@ export class AuthService extends RequestService {
     const users = replyList(response, "the assessors' group").map((json) =>
       convertUser(json as UserJson),
     )
-    userStore.saveVesselUsers(users, interfaceStore.formInstances)
+    this.mergeUsers(userStore, interfaceStore, users)
     return users
   }
 

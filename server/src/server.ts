@@ -483,6 +483,11 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     })
   })
 
+  // An idle connection closed by the server just as a client reuses it fails that request
+  // ("closed before replying"). Clients that pause between requests (a device converting a
+  // large download, a test on a busy machine) must not hit that race, so idle connections
+  // live long.
+  server.keepAliveTimeout = 60_000
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject)
     server.listen(options.port ?? DEFAULT_PORT, host, () => {

@@ -10,6 +10,7 @@ import {
   writeFileSync,
 } from "fs"
 import http from "http"
+import net from "net"
 import os from "os"
 import path from "path"
 
@@ -1011,6 +1012,21 @@ describe("admin routes", () => {
     })
     expect(refusal?.status).toBe(rest.status)
   })
+})
+
+describe("connections", () => {
+  it("keeps an idle kept-alive connection open past a client's 5 s, so reusing it is safe", async () => {
+    const socket = net.connect(server.port, "127.0.0.1")
+    await new Promise((resolve) => socket.once("connect", resolve))
+    let closed = false
+    socket.on("close", () => (closed = true))
+    socket.resume()
+    socket.write(`GET /admin/uploads HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\n\r\n`)
+    await new Promise((resolve) => setTimeout(resolve, 6_800))
+    const closedByServer = closed
+    socket.destroy()
+    expect(closedByServer).toBe(false)
+  }, 15_000)
 })
 
 describe("request bodies", () => {

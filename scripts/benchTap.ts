@@ -30,6 +30,7 @@ async function bundle(): Promise<string> {
     alias: {
       "react-native": "react-native-web",
       "expo-crypto": join(ROOT, "scripts/bench/expoCryptoShim.ts"),
+      "@sentry/react-native": join(ROOT, "scripts/bench/sentryShim.ts"),
     },
     // As in the release build: mobx-state-tree skips its type checks in production.
     define: { "process.env.NODE_ENV": '"production"', __DEV__: "false" },
@@ -94,6 +95,7 @@ async function main() {
     console.log(`|${"-".repeat(46)}|${"-".repeat(13)}|${"-".repeat(13)}|`)
     console.log(row("store change + persisted write (application)", samples.app))
     console.log(row("  of which the store change", samples.appChange))
+    console.log(row("  of which inside IndexedDB put/delete", samples.appStorageCalls))
     console.log(row("store change + JSON.stringify + put (naive)", samples.naive))
     console.log(row("  of which the store change", samples.naiveChange))
     console.log(

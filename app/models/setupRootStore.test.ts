@@ -4,7 +4,7 @@ import { reportError } from "app/services/crashReporting"
 import { backend, memoryContents } from "app/utils/storage/memoryBackend"
 import { DEFAULT_AUTH_PASS } from "app/utils/config"
 import { ASYNC_AUTH_TOKEN, AUTH_PASS_KEY } from "app/utils/constants"
-import { saveString } from "app/utils/storage"
+import { loadJSONText, saveString } from "app/utils/storage"
 
 import { setupRootStore } from "./setupRootStore"
 
@@ -70,7 +70,7 @@ describe("setupRootStore", () => {
     expect(memoryContents.plain.get("root")).toBe("{oops")
     rootStore.navigationStore.navigateTo("configureApp")
     await persistence.flush()
-    expect(JSON.parse(memoryContents.plain.get("root")!)).toEqual(
+    expect(JSON.parse((await loadJSONText("root"))!)).toEqual(
       JSON.parse(
         JSON.stringify(getSnapshot(rootStore), (k, v) => (k === "authPass" ? undefined : v)),
       ),
@@ -85,7 +85,7 @@ describe("setupRootStore", () => {
     await first.persistence.flush()
     first.persistence.dispose()
 
-    const stored = memoryContents.plain.get("root")!
+    const stored = (await loadJSONText("root"))!
     expect(stored).not.toContain("service-secret-456")
     expect(stored).not.toContain("bearer-token-123")
     expect(stored).not.toContain("authPass")
@@ -182,9 +182,9 @@ describe("setupRootStore", () => {
 
         rootStore.navigationStore.navigateTo("newAssessment")
         await persistence.flush()
-        expect(
-          JSON.parse(memoryContents.plain.get("root")!).interfaceStore.formInstances,
-        ).toHaveLength(2)
+        expect(JSON.parse((await loadJSONText("root"))!).interfaceStore.formInstances).toHaveLength(
+          2,
+        )
         expect(asideKeys().map((k) => memoryContents.plain.get(k))).toEqual([text])
         persistence.dispose()
       })

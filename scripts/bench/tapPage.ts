@@ -15,13 +15,16 @@ import { addAssessments, buildSiteImages, buildUserStoreSnapshot, pseudoRandom }
 // The main-thread cost of a write ends when its last IndexedDB call returns: the string is
 // cloned synchronously there, and the commit happens off the main thread.
 let lastStorageCallEnd = 0
+let insideStorageCalls = 0
 for (const method of ["put", "delete"] as const) {
   const original = IDBObjectStore.prototype[method] as (...args: unknown[]) => IDBRequest
   IDBObjectStore.prototype[method] = function (this: IDBObjectStore, ...args: unknown[]) {
+    const start = performance.now()
     try {
       return original.apply(this, args)
     } finally {
       lastStorageCallEnd = performance.now()
+      insideStorageCalls += lastStorageCallEnd - start
     }
   } as never
 }
@@ -53,6 +56,7 @@ export interface TapSamples {
   gridRows: number
   app: number[]
   appChange: number[]
+  appStorageCalls: number[]
   naive: number[]
   naiveChange: number[]
   storedMatches: boolean
@@ -71,6 +75,7 @@ async function run({ taps, warmUp }: { taps: number; warmUp: number }): Promise<
     gridRows: app.largest.indicatorResultsState.length,
     app: [],
     appChange: [],
+    appStorageCalls: [],
     naive: [],
     naiveChange: [],
     storedMatches: false,
@@ -88,11 +93,13 @@ async function run({ taps, warmUp }: { taps: number; warmUp: number }): Promise<
     // Each tap is its own task, as a touch is; the previous write has fully completed.
     await nextTask()
     lastStorageCallEnd = 0
+    insideStorageCalls = 0
     const appStart = performance.now()
     app.largest.updateResults(row, participant, state)
     const appChanged = performance.now()
     await persistence.flush()
     const appTotal = lastStorageCallEnd - appStart
+    const appStorageCalls = insideStorageCalls
 
     await nextTask()
     const t0 = performance.now()
@@ -109,6 +116,7 @@ async function run({ taps, warmUp }: { taps: number; warmUp: number }): Promise<
     if (tap < warmUp) continue
     samples.app.push(appTotal)
     samples.appChange.push(appChanged - appStart)
+    samples.appStorageCalls.push(appStorageCalls)
     samples.naive.push(naiveTotal)
     samples.naiveChange.push(naiveChanged - t0)
   }

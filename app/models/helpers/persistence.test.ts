@@ -1,6 +1,7 @@
 import { types } from "mobx-state-tree"
 
 import { reportError } from "app/services/crashReporting"
+import { partedTreeText, type PartedTree } from "app/utils/storage"
 
 import { attachPersistence } from "./persistence"
 
@@ -34,7 +35,8 @@ function fakeStorage({ delayMs = 0 } = {}) {
     plain,
     secret,
     stats: () => ({ writes, maxInFlight }),
-    writeText: async (key: string, text: string) => {
+    writeTree: async (key: string, tree: PartedTree) => {
+      const text = partedTreeText(tree)
       inFlight++
       maxInFlight = Math.max(maxInFlight, inFlight)
       writes++
@@ -94,8 +96,8 @@ describe("attachPersistence", () => {
     const storage = fakeStorage()
     let fail = true
     const persistence = attachPersistence(tree, {
-      writeText: (key, text) =>
-        fail ? Promise.reject(new Error("disk full")) : storage.writeText(key, text),
+      writeTree: (key, tree) =>
+        fail ? Promise.reject(new Error("disk full")) : storage.writeTree(key, tree),
       writeSecret: storage.writeSecret,
     })
     tree.tap(0, 1)
@@ -112,10 +114,10 @@ describe("attachPersistence", () => {
     let refuse = true
     const attempts: string[] = []
     const persistence = attachPersistence(tree, {
-      writeText: (key, text) => {
-        attempts.push(text)
+      writeTree: (key, tree) => {
+        attempts.push(partedTreeText(tree))
         if (refuse) return Promise.reject(new Error("QuotaExceededError"))
-        return storage.writeText(key, text)
+        return storage.writeTree(key, tree)
       },
       writeSecret: storage.writeSecret,
       retryDelayMs: () => 30,

@@ -1,12 +1,13 @@
 import { AppState, Platform } from "react-native"
 import { observable, runInAction } from "mobx"
-import { onSnapshot, type IAnyStateTreeNode } from "mobx-state-tree"
+import { getSnapshot, onSnapshot, type IAnyStateTreeNode } from "mobx-state-tree"
 
 import { reportError } from "app/services/crashReporting"
-import { saveJSONText, saveString } from "app/utils/storage"
+import { savePartedTree, saveString, takeLoadedParts, type PartedTree } from "app/utils/storage"
 import { AUTH_PASS_KEY } from "app/utils/constants"
 
 import { createSnapshotSerializer } from "./snapshotSerializer"
+import { createTreeSplitter } from "./treeParts"
 
 export const ROOT_STATE_STORAGE_KEY = "root"
 
@@ -17,10 +18,12 @@ interface RootSnapshotShape {
 
 export interface PersistenceOptions {
   key?: string
-  writeText?: (key: string, text: string) => Promise<void>
+  writeTree?: (key: string, tree: PartedTree) => Promise<void>
   writeSecret?: (key: string, text: string) => Promise<void>
   /** The wait before the n-th retry (from 0) of a refused write. */
   retryDelayMs?: (attempt: number) => number
+  /** The part texts storage holds already, by part name: those need not be written again. */
+  storedParts?: ReadonlyMap<string, string>
 }
 
 export interface Persistence {
@@ -36,7 +39,9 @@ const defaultRetryDelay = (attempt: number) =>
   RETRY_DELAYS_MS[Math.min(attempt, RETRY_DELAYS_MS.length - 1)]
 
 /**
- * Writes the whole tree under "root" after every completed store operation. Writes are
+ * Saves the whole tree under "root" after every completed store operation. Storage keeps it
+ * in parts, and only the parts whose snapshot changed are written: one tap in the grid writes
+ * one assessment and a small manifest, whatever the size of the rest. Writes are
  * coalesced: at most one is in flight, and when it ends the newest snapshot follows, so a
  * burst of taps costs one serialisation per write rather than one per tap, and the last
  * change always reaches storage. A refused write (a full disk, a browser quota) keeps the
@@ -46,12 +51,15 @@ const defaultRetryDelay = (attempt: number) =>
  */
 export function attachPersistence(root: IAnyStateTreeNode, options: PersistenceOptions = {}) {
   const key = options.key ?? ROOT_STATE_STORAGE_KEY
-  const writeText = options.writeText ?? saveJSONText
+  const writeTree = options.writeTree ?? savePartedTree
   const writeSecret = options.writeSecret ?? saveString
   const retryDelayMs = options.retryDelayMs ?? defaultRetryDelay
   const saveFailed = observable.box(false)
   const serialize = createSnapshotSerializer()
   const withoutSecret = new WeakMap<object, object>()
+  const split = createTreeSplitter()
+  // The snapshot of each part as last stored, compared by identity.
+  let written = new Map<string, unknown>()
 
   let pending: RootSnapshotShape | undefined
   let running: Promise<void> | undefined
@@ -80,7 +88,17 @@ export function attachPersistence(root: IAnyStateTreeNode, options: PersistenceO
       const snapshot = pending
       pending = undefined
       try {
-        await writeText(key, serialize(stripSecret(snapshot)))
+        const { rest, parts } = split(stripSecret(snapshot))
+        await writeTree(key, {
+          rest: serialize(rest),
+          parts: parts.map(({ name, path, value }) => ({
+            name,
+            path,
+            changed: written.get(name) !== value,
+            text: () => serialize(value),
+          })),
+        })
+        written = new Map(parts.map(({ name, value }) => [name, value]))
         succeeded()
       } catch (error) {
         failed(snapshot, error)
@@ -118,6 +136,14 @@ export function attachPersistence(root: IAnyStateTreeNode, options: PersistenceO
   function start(): Promise<void> {
     running ??= drain()
     return running
+  }
+
+  // What the last load read need not be written again at the first change.
+  const storedParts = options.storedParts ?? takeLoadedParts(key)
+  if (storedParts.size > 0) {
+    for (const { name, value } of split(stripSecret(getSnapshot(root))).parts) {
+      if (storedParts.get(name) === serialize(value)) written.set(name, value)
+    }
   }
 
   const stopSnapshots = onSnapshot(root, (snapshot: RootSnapshotShape) => {

@@ -79,7 +79,21 @@ export const backend: StorageBackend = {
       await FileSystem.moveAsync({ from: main, to: backup })
     }
     await FileSystem.moveAsync({ from: temporary, to: main })
-    await FileSystem.deleteAsync(backup, { idempotent: true })
+    // The new value is in place; a backup left behind is removed by the next write.
+    await FileSystem.deleteAsync(backup, { idempotent: true }).catch(() => undefined)
+  },
+
+  async readTexts(keys) {
+    return Promise.all(keys.map((key) => backend.readText(key)))
+  },
+
+  async writeBatch(writes, removals) {
+    for (const [key, text] of writes) await backend.writeText(key, text)
+    for (const key of removals) {
+      const { main, backup } = filesFor(key)
+      await FileSystem.deleteAsync(main, { idempotent: true }).catch(() => undefined)
+      await FileSystem.deleteAsync(backup, { idempotent: true }).catch(() => undefined)
+    }
   },
 
   async readSecret(key) {

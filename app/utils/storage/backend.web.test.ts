@@ -18,6 +18,37 @@ describe("web storage", () => {
     expect(await backend.readText("root")).toBe("{}")
   })
 
+  it("writes a batch in one transaction: all of it, or nothing when a put is refused", async () => {
+    await backend.writeBatch(
+      [
+        ["m", "1"],
+        ["p.1", "a"],
+      ],
+      [],
+    )
+    await backend.writeBatch(
+      [
+        ["p.2", "b"],
+        ["m", "2"],
+      ],
+      ["p.1"],
+    )
+    expect(await backend.readTexts(["m", "p.1", "p.2"])).toEqual(["2", undefined, "b"])
+
+    // A value the browser cannot store makes its put throw half-way through the batch.
+    const refused = Symbol("not storable") as unknown as string
+    await expect(
+      backend.writeBatch(
+        [
+          ["p.3", "c"],
+          ["m", refused],
+        ],
+        ["p.2"],
+      ),
+    ).rejects.toThrow()
+    expect(await backend.readTexts(["m", "p.2", "p.3"])).toEqual(["2", "b", undefined])
+  })
+
   it("stores secrets encrypted", async () => {
     await backend.writeSecret("ASYNC_AUTH_TOKEN", "bearer-abc")
     expect(await backend.readSecret("ASYNC_AUTH_TOKEN")).toBe("bearer-abc")

@@ -1,4 +1,4 @@
-import { createStore, del, get, set, type UseStore } from "idb-keyval"
+import { createStore, del, get, getMany, promisifyRequest, set, type UseStore } from "idb-keyval"
 
 import type { StorageBackend } from "./types"
 
@@ -42,6 +42,24 @@ export const backend: StorageBackend = {
 
   async writeText(key, text) {
     await set(key, text, plain())
+  },
+
+  async readTexts(keys) {
+    return getMany<string>([...keys], plain())
+  },
+
+  writeBatch(writes, removals) {
+    return plain()("readwrite", (store) => {
+      try {
+        for (const [key, text] of writes) store.put(text, key)
+        for (const key of removals) store.delete(key)
+      } catch (error) {
+        // A put refused half-way must not let the earlier ones commit on their own.
+        store.transaction.abort()
+        throw error
+      }
+      return promisifyRequest(store.transaction)
+    })
   },
 
   async readSecret(key) {

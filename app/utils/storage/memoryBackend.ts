@@ -7,6 +7,11 @@ export function createMemoryBackend() {
   const backend: StorageBackend = {
     readText: async (key) => plain.get(key),
     writeText: async (key, text) => void plain.set(key, text),
+    readTexts: async (keys) => keys.map((key) => plain.get(key)),
+    writeBatch: async (writes, removals) => {
+      for (const [key, text] of writes) plain.set(key, text)
+      for (const key of removals) plain.delete(key)
+    },
     readSecret: async (key) => secret.get(key),
     writeSecret: async (key, text) => void secret.set(key, text),
     deleteSecret: async (key) => void secret.delete(key),

@@ -1,32 +1,49 @@
 import { backend as platformBackend } from "./backend"
+import { createPartStore, type PartedTree } from "./partStore"
 import type { StorageBackend } from "./types"
 
 let backend: StorageBackend = platformBackend
+let parts = createPartStore(() => backend)
 
 /** Replaces the platform storage, for tests. */
 export function setStorageBackend(next: StorageBackend): void {
   backend = next
+  parts = createPartStore(() => backend)
 }
 
 /** The value stored under the key, decoded from JSON, or undefined when nothing is stored. */
 export async function load<T = unknown>(key: string): Promise<T | undefined> {
-  const text = await backend.readText(key)
+  const text = await loadJSONText(key)
   return text === undefined ? undefined : (JSON.parse(text) as T)
 }
 
-/** The JSON text stored under the key, as stored, or undefined when nothing is stored. */
+/** The JSON text stored under the key, whole or in parts, or undefined when nothing is stored. */
 export async function loadJSONText(key: string): Promise<string | undefined> {
-  return backend.readText(key)
+  return parts.loadText(key)
 }
 
 /** Stores the JSON text of the value under the key, replacing the previous value. */
 export async function save(key: string, value: unknown): Promise<void> {
-  await backend.writeText(key, JSON.stringify(value))
+  await saveJSONText(key, JSON.stringify(value))
 }
 
 /** Stores text that is already JSON, for callers that serialise on their own. */
 export async function saveJSONText(key: string, json: string): Promise<void> {
   await backend.writeText(key, json)
+  parts.wroteWhole(key)
+}
+
+/**
+ * Stores a large value in parts, writing only the parts that changed since the last save,
+ * all of one save or none of it. `load` of the key then yields the whole value.
+ */
+export async function savePartedTree(key: string, tree: PartedTree): Promise<void> {
+  await parts.save(key, tree)
+}
+
+/** The part texts the last load of the key read, once; empty when it read a single record. */
+export function takeLoadedParts(key: string): ReadonlyMap<string, string> {
+  return parts.takeLoadedParts(key)
 }
 
 /** A secret from protected storage, or undefined. */

@@ -5,6 +5,16 @@
 export interface StorageBackend {
   readText(key: string): Promise<string | undefined>
   writeText(key: string, text: string): Promise<void>
+  readTexts(keys: readonly string[]): Promise<(string | undefined)[]>
+  /**
+   * Stores the texts, then removes the keys, as one unit: in one transaction where the
+   * platform has them, else write by write in order, each replacing its value atomically,
+   * so that the last write is the one that commits. Removals are best effort.
+   */
+  writeBatch(
+    writes: readonly (readonly [string, string])[],
+    removals: readonly string[],
+  ): Promise<void>
   readSecret(key: string): Promise<string | undefined>
   writeSecret(key: string, text: string): Promise<void>
   deleteSecret(key: string): Promise<void>

@@ -1,0 +1,136 @@
+import { getSnapshot } from "mobx-state-tree"
+
+import { AssessmentState } from "app/models/AssessmentState"
+import type { FormInstance } from "app/models/FormInstance"
+import { getHierarchyLevel } from "app/models/IndicatorWithResults"
+import type { RootStore } from "app/models/RootStore"
+import { setupRootStore } from "app/models/setupRootStore"
+import {
+  buildFormVersion,
+  buildTemplateRecords,
+  buildUser,
+} from "app/models/testing/assessmentFixture"
+import { loadJSONText, setStorageBackend } from "app/utils/storage"
+
+import { createMemoryBackend } from "./memoryBackend"
+import type { StorageBackend } from "./types"
+
+const records = buildTemplateRecords("t", {
+  sections: 1,
+  domainsPerSection: 2,
+  requirementsPerDomain: 2,
+  indicatorsPerRequirement: 3,
+})
+
+/** A signed-in device with two started assessments, stored as older versions did. */
+const LEGACY_TREE = {
+  configStore: { apiBaseUrl: "https://lms.example.org", logoBase64: "iVBORw0KGgo=" },
+  userStore: {
+    vesselUsers: ["u-1", "u-2", "u-3"].map((id) => buildUser(id, { orgProfileValues: [] })),
+    formVersions: [buildFormVersion("fv", records.sections)],
+    ...records,
+  },
+  interfaceStore: { loginUser: "u-1", isSetupCompleted: true },
+}
+
+let device: ReturnType<typeof createMemoryBackend>
+let batches: { writes: string[]; removals: readonly string[] }[]
+
+function useDevice(wrap: (backend: StorageBackend) => StorageBackend = (b) => b) {
+  device = createMemoryBackend()
+  batches = []
+  const { writeBatch } = device.backend
+  device.backend.writeBatch = (writes, removals) => {
+    batches.push({ writes: writes.map(([key]) => key), removals })
+    return writeBatch(writes, removals)
+  }
+  setStorageBackend(wrap(device.backend))
+}
+
+const firstIndicatorRow = (assessment: FormInstance) =>
+  assessment.formData.findIndex((entry) => getHierarchyLevel(entry.item) === "indicator")
+
+/** What the device should hold: the tree without the service password, as JSON text. */
+function expectedText(rootStore: RootStore): string {
+  const snapshot = getSnapshot(rootStore)
+  const { authPass: _secret, ...config } = snapshot.configStore
+  return JSON.stringify({ ...snapshot, configStore: config })
+}
+
+async function startWithTwoAssessments() {
+  device.plain.set("root", JSON.stringify(LEGACY_TREE))
+  const started = await setupRootStore()
+  const { interfaceStore, userStore } = started.rootStore
+  for (const participants of [["u-2"], ["u-2", "u-3"]]) {
+    const assessment = interfaceStore.createFormInstance(
+      userStore.formVersions[0],
+      userStore.vesselUsers[0],
+    )
+    assessment.updateParticipants(participants.map((id) => userStore.findUser(id)!))
+    assessment.startForm()
+  }
+  await started.persistence.flush()
+  return started
+}
+
+describe("the tree stored in parts", () => {
+  beforeEach(() => useDevice())
+
+  it("moves a single stored record to parts and loads back exactly the tree", async () => {
+    const { rootStore, persistence } = await startWithTwoAssessments()
+    persistence.dispose()
+
+    expect(device.plain.has("root")).toBe(false)
+    expect(device.plain.has("root.manifest")).toBe(true)
+    expect(await loadJSONText("root")).toBe(expectedText(rootStore))
+
+    const again = await setupRootStore()
+    expect(getSnapshot(again.rootStore)).toEqual(getSnapshot(rootStore))
+    again.persistence.dispose()
+  })
+
+  it("writes only the assessment a tap changed, and nothing again after a restart", async () => {
+    const first = await startWithTwoAssessments()
+    const [, second] = first.rootStore.interfaceStore.formInstances
+    batches = []
+    second.updateResults(firstIndicatorRow(second), 1, AssessmentState.Passed)
+    await first.persistence.flush()
+    first.persistence.dispose()
+
+    expect(batches).toHaveLength(1)
+    expect(batches[0].writes).toEqual([
+      expect.stringMatching(`assessment\\.${second.id}$`),
+      "root.manifest",
+    ])
+
+    const restarted = await setupRootStore()
+    batches = []
+    restarted.rootStore.navigationStore.navigateTo("newAssessment")
+    await restarted.persistence.flush()
+    expect(batches[0].writes).toEqual(["root.manifest"])
+    expect(await loadJSONText("root")).toBe(expectedText(restarted.rootStore))
+    restarted.persistence.dispose()
+  })
+
+  it("keeps the previous generation loadable when a write stops between parts", async () => {
+    const { rootStore, persistence } = await startWithTwoAssessments()
+    const before = expectedText(rootStore)
+    // As a native device killed mid-way: the first write of the batch lands, nothing after it.
+    const { writeBatch } = device.backend
+    device.backend.writeBatch = async (writes, removals) => {
+      if (writes.length > 1) {
+        await writeBatch(writes.slice(0, 1), [])
+        throw new Error("killed")
+      }
+      return writeBatch(writes, removals)
+    }
+    for (const assessment of rootStore.interfaceStore.formInstances) {
+      assessment.updateAllResultsForIndex(firstIndicatorRow(assessment), AssessmentState.Failed)
+    }
+    rootStore.interfaceStore.setLastSyncedAt("now")
+    await persistence.flush()
+    persistence.dispose()
+
+    expect(await loadJSONText("root")).toBe(before)
+  })
+})

@@ -85,40 +85,44 @@ async function run({ taps, warmUp }: { taps: number; warmUp: number }): Promise<
   app.root.interfaceStore.setLastSyncedAt("bench")
   await persistence.flush()
 
-  for (let tap = 0; tap < warmUp + taps; tap++) {
-    const row = app.indicatorRows[pick(app.indicatorRows.length)]
-    const participant = pick(10)
-    const state = states[tap % 2]
+  // The same cells are tapped in both trees. The two run one after the other, so that the
+  // garbage of one way is not collected during the taps of the other.
+  const plan = Array.from({ length: warmUp + taps }, (_, tap) => ({
+    row: app.indicatorRows[pick(app.indicatorRows.length)],
+    participant: pick(10),
+    state: states[tap % 2],
+  }))
 
+  for (const [tap, { row, participant, state }] of plan.entries()) {
     // Each tap is its own task, as a touch is; the previous write has fully completed.
     await nextTask()
     lastStorageCallEnd = 0
     insideStorageCalls = 0
-    const appStart = performance.now()
+    const start = performance.now()
     app.largest.updateResults(row, participant, state)
-    const appChanged = performance.now()
+    const changed = performance.now()
     await persistence.flush()
-    const appTotal = lastStorageCallEnd - appStart
-    const appStorageCalls = insideStorageCalls
+    if (tap < warmUp) continue
+    samples.app.push(lastStorageCallEnd - start)
+    samples.appChange.push(changed - start)
+    samples.appStorageCalls.push(insideStorageCalls)
+  }
 
+  for (const [tap, { row, participant, state }] of plan.entries()) {
     await nextTask()
-    const t0 = performance.now()
+    const start = performance.now()
     naive.largest.updateResults(row, participant, state)
-    const naiveChanged = performance.now()
+    const changed = performance.now()
     const transaction = database.transaction("keyval", "readwrite")
     transaction.objectStore("keyval").put(JSON.stringify(getSnapshot(naive.root)), "root")
-    const naiveTotal = performance.now() - t0
+    const total = performance.now() - start
     await new Promise((resolve, reject) => {
       transaction.oncomplete = resolve
       transaction.onerror = () => reject(transaction.error)
     })
-
     if (tap < warmUp) continue
-    samples.app.push(appTotal)
-    samples.appChange.push(appChanged - appStart)
-    samples.appStorageCalls.push(appStorageCalls)
-    samples.naive.push(naiveTotal)
-    samples.naiveChange.push(naiveChanged - t0)
+    samples.naive.push(total)
+    samples.naiveChange.push(changed - start)
   }
   persistence.dispose()
   database.close()

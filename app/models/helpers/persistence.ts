@@ -55,6 +55,7 @@ export function attachPersistence(root: IAnyStateTreeNode, options: PersistenceO
   const writeSecret = options.writeSecret ?? saveString
   const retryDelayMs = options.retryDelayMs ?? defaultRetryDelay
   const saveFailed = observable.box(false)
+  // The rest is rebuilt at every save; its unchanged members keep their text.
   const serialize = createSnapshotSerializer()
   const withoutSecret = new WeakMap<object, object>()
   const split = createTreeSplitter()
@@ -95,7 +96,9 @@ export function attachPersistence(root: IAnyStateTreeNode, options: PersistenceO
             name,
             path,
             changed: written.get(name) !== value,
-            text: () => serialize(value),
+            // A plain string: the incremental serialiser's joined pieces cost IndexedDB far
+            // more to copy than JSON.stringify of the one small part that changed.
+            text: () => JSON.stringify(value),
           })),
         })
         written = new Map(parts.map(({ name, value }) => [name, value]))
@@ -142,7 +145,7 @@ export function attachPersistence(root: IAnyStateTreeNode, options: PersistenceO
   const storedParts = options.storedParts ?? takeLoadedParts(key)
   if (storedParts.size > 0) {
     for (const { name, value } of split(stripSecret(getSnapshot(root))).parts) {
-      if (storedParts.get(name) === serialize(value)) written.set(name, value)
+      if (storedParts.get(name) === JSON.stringify(value)) written.set(name, value)
     }
   }
 

@@ -6,6 +6,8 @@ import type { Page } from "playwright-core"
  * application itself loads it.
  */
 export async function readStored(page: Page, key: string): Promise<unknown> {
+  // tsx names the helper functions below with a call the page does not have.
+  await page.evaluate("globalThis.__name ??= (target) => target")
   return page.evaluate(async (k) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open("tavrelle")

@@ -2,13 +2,78 @@ const { defineConfig } = require("eslint/config")
 const expoConfig = require("eslint-config-expo/flat")
 const prettier = require("eslint-config-prettier")
 
+/** The one module of the app the reference server may use: the JSON both sides speak. */
+const SERVER_CONTRACT = "app/services/api/serverJson/*"
+
+const HEX_OR_RGB_COLOUR = "/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\))$/"
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    settings: {
+      "import/internal-regex": "^app/",
+    },
     rules: {
       // mobx-state-tree instance types are declared as `interface X extends Instance<...> {}`.
       "@typescript-eslint/no-empty-object-type": "off",
+      // A cycle makes the load order decide what a module sees; type-only imports are erased.
+      "import/no-cycle": ["error", { ignoreExternal: true }],
+      "import/order": [
+        "error",
+        {
+          groups: ["builtin", "external", "internal", ["parent", "sibling", "index"]],
+          "newlines-between": "always",
+        },
+      ],
+    },
+  },
+  {
+    files: ["server/**/*.ts"],
+    ignores: ["server/**/*.test.ts"],
+    rules: {
+      // The server stands in for a foreign system: it shares the wire format, not the app's code.
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              regex: "^(app/|(\\.\\./)+app/)(?!services/api/serverJson/[^/]+$)",
+              message: `The reference server may import only the server JSON contract (${SERVER_CONTRACT}).`,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ["app/screens/**/*.{ts,tsx}"],
+    rules: {
+      // Screens colour by role, so a site's or a theme's change reaches every screen.
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "app/theme",
+              importNames: ["palette"],
+              message: "Use a colour role of `color`.",
+            },
+          ],
+          patterns: [{ group: ["app/theme/palette"], message: "Use a colour role of `color`." }],
+        },
+      ],
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "MemberExpression[object.name='color'][property.name='palette']",
+          message: "Use a colour role of `color`, not the palette.",
+        },
+        {
+          selector: `Literal[value=${HEX_OR_RGB_COLOUR}]`,
+          message: "Use a colour role of `color` instead of a colour value.",
+        },
+      ],
     },
   },
   {

@@ -1,4 +1,5 @@
 // The crash reporter comes first so that it sees failures during start-up.
+/* eslint-disable import/order */
 import { initCrashReporting } from "app/services/crashReporting"
 initCrashReporting()
 

@@ -9,7 +9,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context"
 import { AlertHost } from "app/components/AlertHost"
 import { SaveFailureBand } from "app/components/SaveFailureBand"
 import "app/localisation"
-import { RootStoreProvider, StoresProvider, setupRootStore, type SetupResult } from "app/models"
+import { StoresProvider, setupRootStore, type SetupResult } from "app/models"
 import { BackButtonHandler, StatefulNavigator, canExit } from "app/navigation"
 import { UserInactivityHandler } from "app/navigation/UserInactivityHandler"
 import { ColorSchemeProvider, customFontsToLoad } from "app/theme"
@@ -42,21 +42,19 @@ export function App() {
     <SafeAreaProvider>
       <DeviceClassProvider>
         <StoresProvider rootStore={rootStore}>
-          <RootStoreProvider>
-            <UserInactivityHandler>
-              <BackButtonHandler canExit={canExit} navigationStore={rootStore.navigationStore}>
-                <ActionSheetProvider>
-                  <ColorSchemeProvider>
-                    <View style={styles.fill}>
-                      <StatefulNavigator navigationStore={rootStore.navigationStore} />
-                    </View>
-                    <SaveFailureBand status={persistence} />
-                    <AlertHost />
-                  </ColorSchemeProvider>
-                </ActionSheetProvider>
-              </BackButtonHandler>
-            </UserInactivityHandler>
-          </RootStoreProvider>
+          <UserInactivityHandler>
+            <BackButtonHandler canExit={canExit} navigationStore={rootStore.navigationStore}>
+              <ActionSheetProvider>
+                <ColorSchemeProvider>
+                  <View style={styles.fill}>
+                    <StatefulNavigator navigationStore={rootStore.navigationStore} />
+                  </View>
+                  <SaveFailureBand status={persistence} />
+                  <AlertHost />
+                </ColorSchemeProvider>
+              </ActionSheetProvider>
+            </BackButtonHandler>
+          </UserInactivityHandler>
         </StoresProvider>
       </DeviceClassProvider>
     </SafeAreaProvider>

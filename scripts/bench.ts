@@ -3,8 +3,9 @@
  * the persistence does after it (storage I/O excluded), with the incremental serialiser and,
  * side by side, a full JSON.stringify. Run with `npm run bench`.
  */
-import { getSnapshot } from "mobx-state-tree"
 import { performance } from "node:perf_hooks"
+
+import { getSnapshot } from "mobx-state-tree"
 
 import { AssessmentState } from "app/models/AssessmentState"
 import { createSnapshotSerializer } from "app/models/helpers/snapshotSerializer"

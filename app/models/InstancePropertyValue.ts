@@ -10,6 +10,7 @@ import {
 
 import { ticksOf } from "app/utils/ticks"
 import { uuid } from "app/utils/uuid"
+import type { InstancePropertyValueJson } from "app/services/api/serverJson/assessment"
 
 import { compact } from "./helpers/compact"
 import {
@@ -18,7 +19,6 @@ import {
   InstancePropertyDefinitionModel,
   convertInstancePropertyDefinitionsForUpload,
 } from "./InstancePropertyDefinition"
-import type { InstancePropertyValueJson } from "app/services/api/serverJson/assessment"
 
 interface DefinitionSource {
   version?: { instancePropertyDefinitions: readonly InstancePropertyDefinition[] }

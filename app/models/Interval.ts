@@ -15,7 +15,3 @@ export interface IntervalLike {
   readonly startTime?: number
   readonly stopTime?: number
 }
-
-export function isIntervalOpen(interval: IntervalLike): boolean {
-  return interval.stopTime === undefined
-}

@@ -12,7 +12,6 @@ interface Stores {
 }
 
 const StoresContext = createContext<Stores | undefined>(undefined)
-const RootStoreContext = createContext<RootStore | undefined>(undefined)
 
 /** Publishes the root store and its five sub-stores by name. */
 export function StoresProvider({
@@ -33,21 +32,9 @@ export function StoresProvider({
   return <StoresContext.Provider value={stores}>{children}</StoresContext.Provider>
 }
 
-/** The same root store for every screen. */
-export function RootStoreProvider({ children }: { children: ReactNode }) {
-  const { rootStore } = useStores()
-  return <RootStoreContext.Provider value={rootStore}>{children}</RootStoreContext.Provider>
-}
-
 /** The stores by name: `const { interfaceStore } = useStores()`. */
 export function useStores(): Stores {
   const stores = useContext(StoresContext)
   if (!stores) throw new Error("useStores must be used inside StoresProvider")
   return stores
-}
-
-export function useRootStore(): RootStore {
-  const rootStore = useContext(RootStoreContext)
-  if (!rootStore) throw new Error("useRootStore must be used inside RootStoreProvider")
-  return rootStore
 }

@@ -1,7 +1,6 @@
 import { AssessmentState } from "app/models/AssessmentState"
 import type { WeightSnapshotIn } from "app/models/Weight"
 import { palette } from "app/theme/palette"
-
 import {
   ScoringConfigurationValues,
   ScoringEntry,

@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import bcrypt from "bcryptjs"
 import {
   mkdirSync,
   mkdtempSync,
@@ -13,6 +12,8 @@ import http from "http"
 import net from "net"
 import os from "os"
 import path from "path"
+
+import bcrypt from "bcryptjs"
 
 import type {
   FormInstanceUploadJson,

@@ -2,7 +2,7 @@ import { isNotAssessable } from "app/models/AssessmentState"
 import { getScoringProficiencyRating, ScoringEntry } from "app/scoring/getScoringProficiencyRating"
 import type { ScoringConfigurationValues } from "app/scoring/ScoringConfiguration"
 
-import type { ResultGrid } from "./gridTests"
+import type { ResultGrid } from "./gridPredicates"
 import {
   overallRatingRow,
   passedFractionRow,

@@ -1,6 +1,6 @@
 import { AssessmentState } from "app/models/AssessmentState"
 import { FormState } from "app/models/FormState"
-import type { ResultGrid } from "app/models/grid/gridTests"
+import type { ResultGrid } from "app/models/grid/gridPredicates"
 import type { ResultUpdate } from "app/models/grid/resultUpdates"
 
 const { Passed, Failed, NotAssessed, CouldNotAssess, CouldNotAssessLocked } = AssessmentState

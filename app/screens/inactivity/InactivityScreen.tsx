@@ -3,16 +3,15 @@ import { useState } from "react"
 import { StyleSheet, View } from "react-native"
 
 import { Button } from "app/components/Button"
-import { Card } from "app/components/Card"
 import { Screen } from "app/components/Screen"
 import { SiteLogo } from "app/components/SiteLogo"
-import { SyncAgainErrorBand } from "app/components/SyncAgainErrorBand"
+import { SignInPanel } from "app/components/signIn/SignInPanel"
+import { useAssessorSignIn } from "app/components/signIn/useAssessorSignIn"
 import { Text } from "app/components/Text"
 import { TextField } from "app/components/TextField"
 import { useStores } from "app/models"
 import type { ScreenProps } from "app/navigation/NavigationHandle"
 import { BusyOverlay } from "app/components/BusyOverlay"
-import { checkAssessorPassword, findAssessor } from "app/services/verifyAssessor"
 import { PerformLogout } from "app/services/performLogout"
 import { color, spacing } from "app/theme"
 import { base64ImageSource } from "app/utils/base64Image"
@@ -20,11 +19,12 @@ import { useDeviceClass } from "app/utils/device"
 
 /** The lock after an hour without a touch: the signed-in assessor's password again, or log out. */
 export const InactivityScreen = observer(function InactivityScreen({ navigation }: ScreenProps) {
-  const { rootStore, configStore, userStore, interfaceStore } = useStores()
+  const { configStore, interfaceStore } = useStores()
   const { isTablet } = useDeviceClass()
   const [password, setPassword] = useState("")
-  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined)
-  const [isBusy, setIsBusy] = useState(false)
+  const { errorMessage, isBusy, signIn } = useAssessorSignIn(() =>
+    navigation.navigate("assessmentsScreen"),
+  )
 
   const userName = interfaceStore.loginUser?.userName ?? ""
   const canSubmit = userName.trim() !== "" && password.trim() !== "" && !isBusy
@@ -32,20 +32,7 @@ export const InactivityScreen = observer(function InactivityScreen({ navigation 
 
   const submit = async () => {
     if (!canSubmit) return
-    const found = findAssessor(userStore, userName, userName)
-    if ("message" in found) {
-      setErrorMessage(found.message)
-      return
-    }
-    setIsBusy(true)
-    const failure = await checkAssessorPassword(password, found.user.hashedPassword)
-    setIsBusy(false)
-    if (failure !== undefined) {
-      setErrorMessage(failure)
-      return
-    }
-    rootStore.signInAssessor(found.user.id)
-    navigation.navigate("assessmentsScreen")
+    await signIn(userName, userName, password)
   }
 
   const logOut = () => {
@@ -64,15 +51,12 @@ export const InactivityScreen = observer(function InactivityScreen({ navigation 
       >
         {isTablet ? <SiteLogo testID="inactivity-logo" style={styles.logo} /> : null}
         <View style={styles.middle}>
-          <Card style={isTablet ? styles.panelTablet : styles.panel}>
-            {errorMessage !== undefined ? (
-              <SyncAgainErrorBand
-                testIDPrefix="inactivity"
-                message={errorMessage}
-                onSyncAgain={() => navigation.navigate("syncing")}
-              />
-            ) : null}
-            <Text testID="inactivity-title" preset="tertiaryHeader" tx="inactivityScreen.title" />
+          <SignInPanel
+            testIDPrefix="inactivity"
+            titleTx="inactivityScreen.title"
+            errorMessage={errorMessage}
+            onSyncAgain={() => navigation.navigate("syncing")}
+          >
             <Text
               testID="inactivity-explanation"
               style={styles.explanation}
@@ -105,7 +89,7 @@ export const InactivityScreen = observer(function InactivityScreen({ navigation 
               style={styles.logout}
               onPress={logOut}
             />
-          </Card>
+          </SignInPanel>
         </View>
       </Screen>
       {isBusy ? <BusyOverlay /> : null}
@@ -138,12 +122,6 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
     flexGrow: 1,
-  },
-  panel: {
-    padding: spacing[5],
-  },
-  panelTablet: {
-    padding: spacing[6],
   },
   root: {
     flex: 1,

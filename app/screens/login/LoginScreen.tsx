@@ -3,10 +3,10 @@ import { useRef, useState } from "react"
 import { Pressable, StyleSheet, type TextInput, View } from "react-native"
 
 import { Button } from "app/components/Button"
-import { Card } from "app/components/Card"
 import { Screen } from "app/components/Screen"
 import { SiteLogo } from "app/components/SiteLogo"
-import { SyncAgainErrorBand } from "app/components/SyncAgainErrorBand"
+import { SignInPanel } from "app/components/signIn/SignInPanel"
+import { useAssessorSignIn } from "app/components/signIn/useAssessorSignIn"
 import { Text } from "app/components/Text"
 import { TextField } from "app/components/TextField"
 import { translate } from "app/localisation"
@@ -14,11 +14,9 @@ import { useStores } from "app/models"
 import { getLocationVocabulary } from "app/models/Vocabulary"
 import type { ScreenProps } from "app/navigation/NavigationHandle"
 import { showAlert } from "app/services/alert"
-import { checkAssessorPassword, findAssessor } from "app/services/verifyAssessor"
 import { spacing } from "app/theme"
 import { base64ImageSource } from "app/utils/base64Image"
 import { useDeviceClass } from "app/utils/device"
-
 import { BusyOverlay } from "app/components/BusyOverlay"
 
 /** Signs an assessor in on the device, against the password hashes of the last synchronisation. */
@@ -27,8 +25,7 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenP
   const { isTablet } = useDeviceClass()
   const [userName, setUserName] = useState("")
   const [password, setPassword] = useState("")
-  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined)
-  const [isBusy, setIsBusy] = useState(false)
+  const { errorMessage, isBusy, signIn } = useAssessorSignIn(() => navigation.navigate("appStack"))
   const passwordRef = useRef<TextInput>(null)
 
   const canLogIn = userName.trim() !== "" && password.trim() !== "" && !isBusy
@@ -37,20 +34,7 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenP
 
   const logIn = async () => {
     if (!canLogIn) return
-    const found = findAssessor(userStore, userName.trim(), userName)
-    if ("message" in found) {
-      setErrorMessage(found.message)
-      return
-    }
-    setIsBusy(true)
-    const failure = await checkAssessorPassword(password, found.user.hashedPassword)
-    setIsBusy(false)
-    if (failure !== undefined) {
-      setErrorMessage(failure)
-      return
-    }
-    rootStore.signInAssessor(found.user.id)
-    navigation.navigate("appStack")
+    await signIn(userName.trim(), userName, password)
   }
 
   const confirmChangeVessel = () => {
@@ -82,15 +66,12 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenP
       >
         <SiteLogo testID="login-logo" style={isTablet ? styles.logoTablet : styles.logoPhone} />
         <View style={styles.middle}>
-          <Card style={isTablet ? styles.panelTablet : styles.panel}>
-            {errorMessage !== undefined ? (
-              <SyncAgainErrorBand
-                testIDPrefix="login"
-                message={errorMessage}
-                onSyncAgain={() => navigation.navigate("syncing")}
-              />
-            ) : null}
-            <Text testID="login-title" preset="tertiaryHeader" tx="loginScreen.title" />
+          <SignInPanel
+            testIDPrefix="login"
+            titleTx="loginScreen.title"
+            errorMessage={errorMessage}
+            onSyncAgain={() => navigation.navigate("syncing")}
+          >
             <TextField
               testID="login-username"
               labelTx="loginScreen.userNameFieldTitle"
@@ -127,7 +108,7 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenP
               style={styles.submit}
               onPress={() => void logIn()}
             />
-          </Card>
+          </SignInPanel>
           <Pressable
             testID="login-change-vessel"
             accessibilityRole="link"
@@ -175,12 +156,6 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
     flexGrow: 1,
-  },
-  panel: {
-    padding: spacing[5],
-  },
-  panelTablet: {
-    padding: spacing[6],
   },
   root: {
     flex: 1,

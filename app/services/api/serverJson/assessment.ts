@@ -17,14 +17,36 @@ import type {
 } from "./template"
 import type { UserUploadJson } from "./user"
 
-export { AssessmentState } from "../../../models/AssessmentState"
+/**
+ * The value of one indicator cell of an assessment's result grid.
+ *
+ * `Passed`, `Failed`, `CouldNotAssess` and `NotAssessed` are the server's codes for a
+ * performance indicator result and are uploaded as they are. `CouldNotAssessLocked` exists
+ * only on the device (it is uploaded as `CouldNotAssess`).
+ *
+ * Summary cells of the grid hold 0, the ratings 1 to 4 and passed fractions from 0 to 1, and
+ * the completeness test looks for `NotAssessed` in every row, so `NotAssessed` (and the
+ * device-only locked value) are negative: no summary cell can ever be mistaken for them.
+ */
+export enum AssessmentState {
+  NotAssessed = -1,
+  Passed = 1,
+  Failed = 2,
+  CouldNotAssess = 3,
+  CouldNotAssessLocked = -3,
+}
 
 /**
  * The codes an uploaded performance indicator `Result` may hold: passed, failed, could not
  * assess, and not assessed for a cell that was never marked. The device-only locked value is
  * never sent.
  */
-export { UPLOADED_RESULT_CODES } from "../../../models/AssessmentState"
+export const UPLOADED_RESULT_CODES: readonly number[] = [
+  AssessmentState.Passed,
+  AssessmentState.Failed,
+  AssessmentState.CouldNotAssess,
+  AssessmentState.NotAssessed,
+]
 
 export interface IntervalJson {
   Start?: number

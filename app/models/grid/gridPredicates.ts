@@ -1,6 +1,8 @@
 import { AssessmentState } from "app/models/AssessmentState"
 
-/** The result grid as the tests read it: rows of cells, one cell per participant. */
+// Predicates over the result grid: is every cell marked, is an indicator locked or begun.
+
+/** The result grid: rows of cells, one cell per participant. */
 export type ResultGrid = readonly (readonly number[])[]
 
 export interface GridAssessment {

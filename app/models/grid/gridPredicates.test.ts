@@ -4,7 +4,7 @@ import {
   checkIfAnyAssessedForEveryUserResultForIndicator,
   checkIfCouldNotAssessLockedForIndicatorResults,
   hasAllUserResultsHaveBeenSet,
-} from "./gridTests"
+} from "./gridPredicates"
 
 const { Passed, NotAssessed, CouldNotAssessLocked } = AssessmentState
 

@@ -1,0 +1,58 @@
+/**
+ * @jest-environment node
+ */
+import path from "node:path"
+
+import { ESLint } from "eslint"
+
+// Each text is linted as if it stood in an existing file, which the cycle rule needs.
+// The project's own rules, given directly: Jest's module sandbox cannot load a config file.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const config = require("../eslint.config.js")
+
+const root = path.resolve(__dirname, "..")
+const eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: config })
+
+/** The rules a text breaks when it stands at the given path of the project. */
+async function brokenRules(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, filePath) })
+  return result.messages.map((message) => message.ruleId ?? message.message)
+}
+
+describe("lint guard rails", () => {
+  it("refuses an import cycle", async () => {
+    // The assessment model imports FormState, so FormState importing it back closes a cycle.
+    const code =
+      'import { FormInstanceModel } from "./FormInstance"\n\nexport const m = FormInstanceModel\n'
+    expect(await brokenRules("app/models/FormState.ts", code)).toContain("import/no-cycle")
+  }, 60_000)
+
+  it.each([
+    ['import { UserModel } from "app/models/User"', ["no-restricted-imports"]],
+    ['import { UserModel } from "../../app/models/User"', ["no-restricted-imports"]],
+    ['import type { UserJson } from "app/services/api/serverJson/user"', []],
+  ])(
+    "lets the server import only the server JSON contract: %s",
+    async (line, expected) => {
+      const code = `${line}\n\nexport const used = ${line.includes("type") ? "0" : "UserModel"}\n`
+      const rules = await brokenRules("server/src/main.ts", code)
+      expect(rules.filter((rule) => rule === "no-restricted-imports")).toEqual(expected)
+    },
+    60_000,
+  )
+
+  it.each([
+    'import { palette } from "app/theme"\n\nexport const c = palette.orange\n',
+    'import { color } from "app/theme"\n\nexport const c = color.palette.orange\n',
+    'export const c = "#13476a"\n',
+  ])(
+    "keeps screens on colour roles: %s",
+    async (code) => {
+      const rules = await brokenRules("app/screens/welcome/WelcomeScreen.tsx", code)
+      expect(
+        rules.some((rule) => rule === "no-restricted-imports" || rule === "no-restricted-syntax"),
+      ).toBe(true)
+    },
+    60_000,
+  )
+})

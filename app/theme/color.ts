@@ -8,6 +8,8 @@ export const color = {
   palette,
   /** Clear backgrounds. */
   transparent: "rgba(0, 0, 0, 0)",
+  /** The light veil over a screen while its heavy work runs. */
+  busyVeil: "rgba(255, 255, 255, 0.4)",
   /** Screen background when the site gives none. */
   background: palette.lightNavy,
   /** Header bars and selection when the site gives no top bar colour. */

@@ -27,7 +27,7 @@ import { FormState } from "app/models/FormState"
 import {
   checkIfCouldNotAssessLockedForIndicatorResults,
   hasAllUserResultsHaveBeenSet,
-} from "app/models/grid/gridTests"
+} from "app/models/grid/gridPredicates"
 import { isAssessmentPaused } from "app/models/grid/timing"
 import { NotesState } from "app/models/NotesState"
 import type { NavigationHandle, ScreenProps } from "app/navigation/NavigationHandle"
@@ -390,7 +390,7 @@ const styles = StyleSheet.create({
     left: 0,
     alignItems: "center",
     justifyContent: "center",
-    backgroundColor: "#ffffff66",
+    backgroundColor: color.busyVeil,
   },
   missing: {
     flex: 1,

@@ -10,5 +10,8 @@ module.exports = {
   ],
   moduleNameMapper: {
     "^app/(.*)$": "<rootDir>/app/$1",
+    // The chart's geometry ships as ES modules only; Jest takes the bundled builds.
+    "^d3-shape$": "<rootDir>/node_modules/d3-shape/dist/d3-shape.js",
+    "^d3-path$": "<rootDir>/node_modules/d3-path/dist/d3-path.js",
   },
 }

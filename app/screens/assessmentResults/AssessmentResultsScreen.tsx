@@ -1,6 +1,398 @@
-import type { ScreenProps } from "app/navigation/NavigationHandle"
-import { PlaceholderScreen } from "app/navigation/PlaceholderScreen"
+import { reaction } from "mobx"
+import { observer } from "mobx-react-lite"
+import { useCallback, useEffect, useMemo, useRef, useState } from "react"
+import { Animated, Easing, FlatList, Pressable, StyleSheet, View } from "react-native"
 
-export function AssessmentResultsScreen({ navigation }: ScreenProps) {
-  return <PlaceholderScreen navigation={navigation} />
+import { AssessmentFooterViewCell } from "app/components/AssessmentFooterViewCell"
+import { Button } from "app/components/Button"
+import { ErrorView } from "app/components/ErrorView"
+import { Header } from "app/components/Header"
+import { HelpPopover } from "app/components/HelpPopover"
+import { Icon } from "app/components/Icon"
+import { Text } from "app/components/Text"
+import { translate } from "app/localisation"
+import { useStores } from "app/models"
+import { hasFloatingParticipants, type FormInstance } from "app/models/FormInstance"
+import { hasAllUserResultsHaveBeenSet } from "app/models/grid/gridTests"
+import { NotesState } from "app/models/NotesState"
+import type { User } from "app/models/User"
+import type { NavigationHandle, ScreenProps } from "app/navigation/NavigationHandle"
+import { showAlert } from "app/services/alert"
+import { AuthService } from "app/services/AuthService"
+import { formatErrorMessage, shouldShowErrorMessage } from "app/services/errorPresentation"
+import { ReauthorisationException, type ReplyDetails } from "app/services/exceptions"
+import { reauthorisationBudget, withReauthorisation } from "app/services/reauthorisation"
+import { color } from "app/theme"
+import { useDeviceClass } from "app/utils/device"
+
+import { OverallPerformanceCell } from "./OverallPerformanceCell"
+import { ParticipantPerformanceCell } from "./ParticipantPerformanceCell"
+import { PerformanceHeaderCell } from "./PerformanceHeaderCell"
+import { participantRowsOf, type ParticipantRow } from "./resultsPresentation"
+
+const HELP_DELAY_MS = 500
+
+/** The outcome of the selected assessment, its notes and its submission. */
+export const AssessmentResultsScreen = observer(function AssessmentResultsScreen({
+  navigation,
+}: ScreenProps) {
+  const { interfaceStore } = useStores()
+  const formInstance = interfaceStore.selectedFormInstance
+  if (!formInstance) {
+    return (
+      <View testID="assessment-results-missing" style={styles.missing}>
+        <Text preset="bold" text="This assessment is no longer on the device." />
+      </View>
+    )
+  }
+  return <AssessmentResults formInstance={formInstance} navigation={navigation} />
+})
+
+interface AssessmentResultsProps {
+  formInstance: FormInstance
+  navigation: NavigationHandle
 }
+
+const AssessmentResults = observer(function AssessmentResults({
+  formInstance,
+  navigation,
+}: AssessmentResultsProps) {
+  const { configStore, userStore, onboardingStore, interfaceStore } = useStores()
+  const { isTablet } = useDeviceClass()
+  const [uploading, setUploading] = useState(false)
+  const [errorText, setErrorText] = useState<string>()
+  const [showHelp, setShowHelp] = useState(false)
+  // One re-authorisation for as long as this screen shows.
+  const once = useRef(reauthorisationBudget()).current
+  const vocabulary = userStore.vocabulary
+
+  // Scored on arrival, and again whenever the form marks the score as stale.
+  useEffect(() => {
+    formInstance.calculateScore(configStore.scoringConfiguration)
+    return reaction(
+      () => formInstance.hasCalculatedScore,
+      (calculated) => {
+        if (calculated === false) formInstance.calculateScore(configStore.scoringConfiguration)
+      },
+    )
+  }, [formInstance, configStore])
+
+  const helpSeen = onboardingStore.participantResultInfo === true
+  useEffect(() => {
+    if (!isTablet || helpSeen) return
+    const timer = setTimeout(() => setShowHelp(true), HELP_DELAY_MS)
+    return () => clearTimeout(timer)
+  }, [isTablet, helpSeen])
+
+  const closeHelp = useCallback(() => {
+    setShowHelp(false)
+    onboardingStore.seenParticipantResultInfo()
+  }, [onboardingStore])
+
+  const openParticipant = useCallback(
+    (position: number) => {
+      interfaceStore.setSelectedUserResultIndex(position)
+      navigation.navigate("participantResults")
+    },
+    [interfaceStore, navigation],
+  )
+
+  const upload = async () => {
+    if (!hasAllUserResultsHaveBeenSet(formInstance)) {
+      showAlert(
+        translate("common.warning"),
+        translate("assessmentFormScreen.ensureAllIndicatorsHaveBeenCompleted"),
+        undefined,
+        { cancelable: true },
+      )
+      return
+    }
+    setUploading(true)
+    try {
+      await withReauthorisation(
+        () => AuthService.submitAssessment(configStore, formInstance),
+        () => AuthService.authorize(configStore),
+        { once },
+      )
+    } catch (error) {
+      setUploading(false)
+      if (error instanceof ReauthorisationException) {
+        showAlert(translate("errors.authentication.general"))
+      } else if (shouldShowErrorMessage(error)) {
+        setErrorText(formatErrorMessage(error as ReplyDetails))
+      } else {
+        showAlert(translate("errors.syncing.general"))
+      }
+      return
+    }
+    setUploading(false)
+    formInstance.setSynced()
+    navigation.navigate("assessmentsScreen")
+  }
+
+  const onSubmitPress = () => {
+    if (uploading) return
+    // Submitted first, so an assessment that is not uploaded now goes with a later synchronisation.
+    formInstance.submitForm()
+    if (hasFloatingParticipants(formInstance)) {
+      showAlert(
+        "",
+        translate("floatingParticipantModal.uploadOrKeepAssessing"),
+        [
+          {
+            text: translate("common.upload"),
+            onPress: () => {
+              interfaceStore.setShouldTryAndSyncAppTrue()
+              navigation.navigate("assessmentsScreen")
+            },
+          },
+          { text: translate("common.continue"), style: "cancel" },
+        ],
+        { cancelable: true },
+      )
+      return
+    }
+    void upload()
+  }
+
+  const rows = participantRowsOf(formInstance.users.slice(), formInstance.indicatorResultsState)
+  const openNotes = (notesState: NotesState) =>
+    navigation.navigate("assessmentNotes", { notesState })
+
+  const renderRow = ({
+    item,
+    index,
+  }: {
+    item: ParticipantRow<User | undefined>
+    index: number
+  }) => {
+    const cell = (
+      <ParticipantRowView
+        row={item}
+        vocabulary={vocabulary}
+        index={index}
+        onOpen={openParticipant}
+      />
+    )
+    if (index !== 0 || !isTablet) return cell
+    return (
+      <HelpPopover
+        isVisible={showHelp}
+        titleTx="onboarding.participantResultHelpTitle"
+        descriptionTx="onboarding.participantResultHelpDescription"
+        onClose={closeHelp}
+        placement="top"
+        width={360}
+        testID="participant-result-help"
+      >
+        {cell}
+      </HelpPopover>
+    )
+  }
+
+  const listHeader = (
+    <View>
+      <View style={styles.titleLine}>
+        <Text
+          testID="results-template-name"
+          preset="performanceTitle"
+          text={formInstance.version?.owner?.displayName ?? ""}
+          style={styles.templateName}
+        />
+        <Pressable
+          testID="scoring-explanation-link"
+          accessibilityRole="link"
+          onPress={() => navigation.navigate("scoringExplanation")}
+        >
+          <Text tx="scoringExplanationScreen.header" style={styles.link} />
+        </Pressable>
+      </View>
+      <PerformanceHeaderCell title="Overall Performance" index={0} showBorderBottom={false} />
+      <OverallPerformanceCell formInstance={formInstance} vocabulary={vocabulary} />
+      <AssessmentFooterViewCell />
+      <PerformanceHeaderCell title="Participant's Performance" index={1} showBorderBottom />
+    </View>
+  )
+
+  const listFooter = (
+    <View>
+      <AssessmentFooterViewCell />
+      <View style={styles.notesButtons}>
+        <Button
+          testID="general-notes-button"
+          preset="tertiary"
+          tx="assessmentNotesScreen.generalNotes"
+          onPress={() => openNotes(NotesState.General)}
+          style={styles.notesButton}
+        />
+        <Button
+          testID="debrief-notes-button"
+          preset="tertiary"
+          tx="assessmentNotesScreen.debriefNotes"
+          onPress={() => openNotes(NotesState.Debrief)}
+          style={styles.notesButton}
+        />
+        <Button
+          testID="further-notes-button"
+          preset="tertiary"
+          tx="assessmentNotesScreen.furtherNotes"
+          onPress={() => openNotes(NotesState.Further)}
+          style={styles.notesButton}
+        />
+      </View>
+      {formInstance.synced !== true ? (
+        <View style={styles.submitRow}>
+          <View style={styles.syncSlot}>{uploading ? <RotatingSyncIcon /> : null}</View>
+          <Button
+            testID="submit-assessment"
+            tx="assessmentResultsScreen.submitAssessment"
+            onPress={onSubmitPress}
+            disabled={uploading}
+            style={styles.submitButton}
+          />
+          <View style={styles.syncSlot} />
+        </View>
+      ) : null}
+    </View>
+  )
+
+  return (
+    <View testID="assessment-results" style={styles.screen}>
+      <Header
+        headerTx="assessmentResultsScreen.header"
+        leftIcon="back"
+        onLeftPress={() => navigation.navigate("assessmentForm")}
+        rightTx="common.close"
+        onRightPress={() => navigation.navigate("assessmentsScreen")}
+      />
+      <FlatList
+        data={rows}
+        keyExtractor={(row) => String(row.position)}
+        renderItem={renderRow}
+        ItemSeparatorComponent={Separator}
+        ListHeaderComponent={listHeader}
+        ListFooterComponent={listFooter}
+        contentContainerStyle={styles.content}
+      />
+      <ErrorView errorText={errorText} onDismiss={() => setErrorText(undefined)} />
+    </View>
+  )
+})
+
+interface ParticipantRowViewProps {
+  row: ParticipantRow<User | undefined>
+  vocabulary: ReturnType<typeof useStores>["userStore"]["vocabulary"]
+  index: number
+  onOpen: (position: number) => void
+}
+
+const ParticipantRowView = observer(function ParticipantRowView({
+  row,
+  vocabulary,
+  index,
+  onOpen,
+}: ParticipantRowViewProps) {
+  const { position } = row
+  const onPress = useCallback(() => onOpen(position), [onOpen, position])
+  return (
+    <ParticipantPerformanceCell
+      testID={`participant-row-${index}`}
+      user={row.user}
+      score={row.rating}
+      percentage={row.fraction}
+      vocabulary={vocabulary}
+      index={index}
+      onPress={onPress}
+    />
+  )
+})
+
+function Separator() {
+  return <View style={styles.separator} />
+}
+
+/** One turn every two seconds while the upload runs. */
+function RotatingSyncIcon() {
+  const [turn] = useState(() => new Animated.Value(0))
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 2000,
+        easing: Easing.linear,
+        useNativeDriver: true,
+      }),
+    )
+    loop.start()
+    return () => loop.stop()
+  }, [turn])
+  const rotate = useMemo(
+    () => turn.interpolate({ inputRange: [0, 1], outputRange: ["0deg", "360deg"] }),
+    [turn],
+  )
+  return (
+    <Animated.View testID="upload-sync-icon" style={{ transform: [{ rotate }] }}>
+      <Icon icon="sync" size={28} />
+    </Animated.View>
+  )
+}
+
+const styles = StyleSheet.create({
+  content: {
+    padding: 16,
+    paddingBottom: 40,
+  },
+  link: {
+    textDecorationLine: "underline",
+  },
+  missing: {
+    flex: 1,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: color.background,
+  },
+  notesButton: {
+    flexGrow: 1,
+    minWidth: 200,
+    margin: 6,
+  },
+  notesButtons: {
+    flexDirection: "row",
+    flexWrap: "wrap",
+    justifyContent: "center",
+    marginTop: 10,
+  },
+  screen: {
+    flex: 1,
+    backgroundColor: color.background,
+  },
+  separator: {
+    height: 1,
+    backgroundColor: color.veryLightPink,
+  },
+  submitButton: {
+    flex: 1,
+  },
+  submitRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    alignSelf: "center",
+    width: 360,
+    maxWidth: "100%",
+    marginTop: 16,
+  },
+  syncSlot: {
+    width: 40,
+    alignItems: "center",
+  },
+  templateName: {
+    flex: 1,
+    color: color.text,
+    marginEnd: 12,
+  },
+  titleLine: {
+    flexDirection: "row",
+    alignItems: "center",
+    flexWrap: "wrap",
+  },
+})

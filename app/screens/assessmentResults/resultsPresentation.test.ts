@@ -58,7 +58,7 @@ describe("pie slices", () => {
     const second = drawPie(slices, 300, 1)
     expect(first[0].path).not.toBe(second[0].path)
     expect(first[2].path).toBe(second[2].path)
-    expect(first.map((slice) => slice.labelBaseline)).toEqual(["hanging", "auto", "hanging"])
+    expect(first.map((slice) => slice.labelBaseline)).toEqual(["hanging", "baseline", "hanging"])
     const radius = Math.hypot(first[1].labelX, first[1].labelY)
     expect(radius).toBeGreaterThan(0)
     expect(radius).toBeLessThan(150 * 0.85)

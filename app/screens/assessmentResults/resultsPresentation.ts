@@ -75,7 +75,12 @@ export function pieSlicesOf(
   colours: ScoringLevelColours,
 ): PieSlice[] {
   const shares = calculateTeamPerformanceSummaryPercentages(ratings)
-  const values = [shares.furtherTrainingRequired, shares.accepted, shares.standard, shares.aboveStandard]
+  const values = [
+    shares.furtherTrainingRequired,
+    shares.accepted,
+    shares.standard,
+    shares.aboveStandard,
+  ]
   const names = [
     getLevel1LabelVocabulary(vocabulary),
     getLevel2LabelVocabulary(vocabulary),
@@ -96,7 +101,7 @@ export interface DrawnSlice extends PieSlice {
   labelX: number
   labelY: number
   /** The label's vertical anchor at the centroid. */
-  labelBaseline: "hanging" | "auto"
+  labelBaseline: "hanging" | "baseline"
 }
 
 /** The chart's paths and label places around the centre, for a drawing area of `size`. */
@@ -117,7 +122,7 @@ export function drawPie(slices: readonly PieSlice[], size: number, selected: num
       path: (index === selected ? raised(datum) : plain(datum)) ?? "",
       labelX: x,
       labelY: y,
-      labelBaseline: slices.length === 1 ? "auto" : index % 2 === 0 ? "hanging" : "auto",
+      labelBaseline: slices.length === 1 ? "baseline" : index % 2 === 0 ? "hanging" : "baseline",
     }
   })
 }

@@ -1,6 +1,282 @@
-import type { ScreenProps } from "app/navigation/NavigationHandle"
-import { PlaceholderScreen } from "app/navigation/PlaceholderScreen"
+import { observer } from "mobx-react-lite"
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react"
+import { FlatList, StyleSheet, View } from "react-native"
 
-export function ParticipantResultsScreen({ navigation }: ScreenProps) {
-  return <PlaceholderScreen navigation={navigation} />
+import {
+  ArrowStateModel,
+  ExpandCollapseControls,
+  ExpandCollapseControlsHelper,
+  initialArrowStates,
+  isRowHidden,
+  tapArrow,
+  tapHeader,
+  type HeaderStates,
+} from "app/components/expandCollapse"
+import {
+  AssessedCell,
+  AssessmentFormSectionHeader,
+  levelColour,
+  StickyColumnIndicatorCell,
+  type GridIndicator,
+} from "app/components/grid"
+import { Header } from "app/components/Header"
+import { ParticipantResultHeader } from "app/components/ParticipantResultHeader"
+import { Text } from "app/components/Text"
+import { AssessmentState } from "app/models/AssessmentState"
+import { useStores } from "app/models"
+import type { FormInstance } from "app/models/FormInstance"
+import { FormState } from "app/models/FormState"
+import { NotesState } from "app/models/NotesState"
+import type { Vocabulary } from "app/models/Vocabulary"
+import type { NavigationHandle, ScreenProps } from "app/navigation/NavigationHandle"
+import { color } from "app/theme"
+import { INDICATOR_DESCRIPTION_WIDTH } from "app/utils/constants"
+import { useDeviceClass } from "app/utils/device"
+
+interface ResultRow {
+  /** The `formData` entry's id, which `parents` and the collapsed flags name. */
+  key: string
+  index: number
+  item: GridIndicator & { readonly isIndicator: boolean }
+  parents: readonly string[]
 }
+
+function resultRowsOf(formInstance: FormInstance): ResultRow[] {
+  return formInstance.formData.map((entry, index) => {
+    const record = entry.item as unknown as {
+      id: string
+      displayName?: string
+      tooltip?: string
+      isIndicator?: boolean
+    }
+    return {
+      key: entry.id,
+      index,
+      item: {
+        id: record.id,
+        displayName: record.displayName,
+        tooltip: record.tooltip,
+        isIndicator: record.isIndicator === true,
+      },
+      parents: [...entry.parents],
+    }
+  })
+}
+
+/** One participant's result for every indicator and rating for every part, collapsible. */
+export const ParticipantResultsScreen = observer(function ParticipantResultsScreen({
+  navigation,
+}: ScreenProps) {
+  const { interfaceStore } = useStores()
+  const formInstance = interfaceStore.selectedFormInstance
+  const position = interfaceStore.selectedUserResultIndex ?? -1
+  if (!formInstance || position < 0 || position >= formInstance.users.length) {
+    return (
+      <View testID="participant-results-missing" style={styles.missing}>
+        <Header leftIcon="back" onLeftPress={() => navigation.goBack()} />
+        <Text
+          preset="bold"
+          text="This participant is no longer on the device."
+          style={styles.missingText}
+        />
+      </View>
+    )
+  }
+  return (
+    <ParticipantResults formInstance={formInstance} position={position} navigation={navigation} />
+  )
+})
+
+interface ParticipantResultsProps {
+  formInstance: FormInstance
+  position: number
+  navigation: NavigationHandle
+}
+
+const ParticipantResults = observer(function ParticipantResults({
+  formInstance,
+  position,
+  navigation,
+}: ParticipantResultsProps) {
+  const { userStore } = useStores()
+  const { isTablet } = useDeviceClass()
+  const [headerStates, setHeaderStates] = useState<HeaderStates>({})
+  const [arrows, setArrows] = useState<ArrowStateModel>(initialArrowStates)
+  const [openInfo, setOpenInfo] = useState("")
+
+  const formInstanceId = formInstance.id
+  // The rows are fixed when the assessment is made.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const rows = useMemo(() => resultRowsOf(formInstance), [formInstanceId])
+  const helper = useMemo(
+    () =>
+      new ExpandCollapseControlsHelper(
+        formInstance,
+        rows.map((row) => ({ id: row.key, itemId: row.item.id })),
+      ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [rows],
+  )
+  const latest = useRef({ helper, headerStates, arrows })
+  useLayoutEffect(() => {
+    latest.current = { helper, headerStates, arrows }
+  })
+
+  const onHeaderPress = useCallback((rowId: string) => {
+    const current = latest.current
+    const next = tapHeader(current.helper, current, rowId)
+    setHeaderStates(next.headerStates)
+    setArrows(next.arrows)
+  }, [])
+  const onArrowTapped = useCallback((collapse: boolean) => {
+    const current = latest.current
+    const next = tapArrow(current.helper, current.arrows, collapse)
+    if (!next) return
+    setHeaderStates(next.headerStates)
+    setArrows(next.arrows)
+  }, [])
+  const onInfoOpen = useCallback((indicator: GridIndicator) => setOpenInfo(indicator.id), [])
+  const onInfoClose = useCallback(() => setOpenInfo(""), [])
+
+  const visible = useMemo(
+    () => rows.filter((row) => !isRowHidden(row.parents, headerStates)),
+    [rows, headerStates],
+  )
+  const grid = formInstance.indicatorResultsState
+  const submitted = formInstance.state === FormState.Submitted
+
+  return (
+    <View testID="participant-results" style={styles.screen}>
+      <Header
+        customView={<ParticipantResultHeader user={formInstance.users[position]} />}
+        leftIcon="back"
+        onLeftPress={() => navigation.goBack()}
+        rightTx={submitted ? "common.viewNotes" : "common.addNotes"}
+        onRightPress={() =>
+          navigation.navigate("assessmentNotes", { notesState: NotesState.Participant })
+        }
+      />
+      <View style={styles.arrows}>
+        <ExpandCollapseControls
+          leftArrowState={arrows.leftArrowState}
+          rightArrowState={arrows.rightArrowState}
+          onArrowTapped={onArrowTapped}
+        />
+      </View>
+      <FlatList
+        testID="participant-result-rows"
+        data={visible}
+        keyExtractor={(row) => row.key}
+        initialNumToRender={isTablet ? 10 : 5}
+        renderItem={({ item: row }) => (
+          <ResultRowView
+            row={row}
+            value={grid[row.index]?.[position] ?? 0}
+            collapsed={headerStates[row.key] === true}
+            vocabulary={userStore.vocabulary}
+            formInstanceId={formInstanceId}
+            showInfo={openInfo === row.item.id}
+            onHeaderPress={onHeaderPress}
+            onInfoOpen={onInfoOpen}
+            onInfoClose={onInfoClose}
+          />
+        )}
+      />
+    </View>
+  )
+})
+
+interface ResultRowViewProps {
+  row: ResultRow
+  /** The participant's result state, or rating for a header row. */
+  value: number
+  collapsed: boolean
+  vocabulary: readonly Vocabulary[]
+  formInstanceId: string
+  showInfo: boolean
+  onHeaderPress: (rowId: string) => void
+  onInfoOpen: (indicator: GridIndicator) => void
+  onInfoClose: () => void
+}
+
+const ResultRowView = memo(function ResultRowView({
+  row,
+  value,
+  collapsed,
+  vocabulary,
+  formInstanceId,
+  showInfo,
+  onHeaderPress,
+  onInfoOpen,
+  onInfoClose,
+}: ResultRowViewProps) {
+  const { key } = row
+  const action = useCallback(() => onHeaderPress(key), [onHeaderPress, key])
+  if (!row.item.isIndicator) {
+    return (
+      <AssessmentFormSectionHeader
+        testID={`result-header-${row.index}`}
+        data={row.item}
+        expanded={collapsed}
+        colour={levelColour(row.parents.length)}
+        action={action}
+        score={value}
+        vocabulary={vocabulary}
+      />
+    )
+  }
+  return (
+    <View testID={`result-indicator-${row.index}`} style={styles.indicatorRow}>
+      <View style={styles.description}>
+        <StickyColumnIndicatorCell
+          indicator={row.item}
+          isChecked={false}
+          enabled={false}
+          showInfo={showInfo}
+          onInfoOpen={onInfoOpen}
+          onInfoClose={onInfoClose}
+          formInstanceId={formInstanceId}
+          testIDSuffix={`result-${row.index}`}
+        />
+      </View>
+      <AssessedCell
+        identifierIndex={`result-cell-${row.index}`}
+        state={value as AssessmentState}
+        enabled={false}
+        style={styles.result}
+      />
+    </View>
+  )
+})
+
+const styles = StyleSheet.create({
+  arrows: {
+    backgroundColor: color.white,
+    alignItems: "flex-start",
+    paddingHorizontal: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: color.veryLightPink,
+  },
+  description: {
+    width: INDICATOR_DESCRIPTION_WIDTH,
+  },
+  indicatorRow: {
+    flexDirection: "row",
+    backgroundColor: color.white,
+  },
+  missing: {
+    flex: 1,
+    backgroundColor: color.background,
+  },
+  missingText: {
+    margin: 24,
+    textAlign: "center",
+  },
+  result: {
+    flex: 1,
+  },
+  screen: {
+    flex: 1,
+    backgroundColor: color.background,
+  },
+})

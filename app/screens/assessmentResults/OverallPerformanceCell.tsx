@@ -1,0 +1,95 @@
+import { observer } from "mobx-react-lite"
+import { useMemo } from "react"
+import { StyleSheet, View } from "react-native"
+
+import { Text } from "app/components/Text"
+import { useStores } from "app/models"
+import type { FormInstance } from "app/models/FormInstance"
+import { overallRatingRow } from "app/models/grid/hierarchy"
+import { formatedTimeSinceFormStarted } from "app/models/grid/timing"
+import type { Vocabulary } from "app/models/Vocabulary"
+import { color } from "app/theme"
+import { useDeviceClass } from "app/utils/device"
+
+import { LevelBadge } from "./LevelBadge"
+import { PerformancePieChart } from "./PerformancePieChart"
+import { pieSlicesOf } from "./resultsPresentation"
+
+export interface OverallPerformanceCellProps {
+  formInstance: FormInstance
+  vocabulary: readonly Vocabulary[]
+}
+
+/** The team's rating, the time of the drill and the share of participants at each level. */
+export const OverallPerformanceCell = observer(function OverallPerformanceCell({
+  formInstance,
+  vocabulary,
+}: OverallPerformanceCellProps) {
+  const { configStore } = useStores()
+  const { isTablet } = useDeviceClass()
+  const grid = formInstance.indicatorResultsState
+  const ratings = grid[overallRatingRow(grid)]
+  const ratingsKey = ratings ? ratings.join(",") : ""
+  const { level1Colour, level2Colour, level3Colour, level4Colour } = configStore
+  const slices = useMemo(
+    () =>
+      pieSlicesOf(ratingsKey === "" ? [] : ratingsKey.split(",").map(Number), vocabulary, {
+        level1Colour,
+        level2Colour,
+        level3Colour,
+        level4Colour,
+      }),
+    [ratingsKey, vocabulary, level1Colour, level2Colour, level3Colour, level4Colour],
+  )
+  const score = formInstance.score ?? 0
+  return (
+    <View testID="overall-performance" style={styles.cell}>
+      <View style={isTablet ? styles.line : styles.stack}>
+        <Text preset="performanceTitle" text="TEAM PERFORMANCE" style={styles.title} />
+        <View style={styles.line}>
+          <LevelBadge
+            testID="team-badge"
+            rating={score}
+            vocabulary={vocabulary}
+            style={styles.badge}
+          />
+          <Text testID="team-score" preset="performanceScore" text={`${score}/4`} />
+        </View>
+      </View>
+      <View style={styles.line}>
+        <Text preset="performanceTitle" text="TOTAL TIME" style={styles.title} />
+        <Text
+          testID="total-time"
+          preset="performanceValue"
+          text={formatedTimeSinceFormStarted(formInstance) ?? "00:00:00"}
+        />
+      </View>
+      <Text preset="performanceTitle" text="PARTICIPANT PERFORMANCE SUMMARY" />
+      <PerformancePieChart slices={slices} />
+    </View>
+  )
+})
+
+const styles = StyleSheet.create({
+  badge: {
+    width: 175,
+    marginEnd: 12,
+  },
+  cell: {
+    backgroundColor: color.white,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    gap: 12,
+  },
+  line: {
+    flexDirection: "row",
+    alignItems: "center",
+    flexWrap: "wrap",
+  },
+  stack: {
+    gap: 8,
+  },
+  title: {
+    marginEnd: 16,
+  },
+})

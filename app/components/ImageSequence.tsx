@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react"
+import { memo, useEffect, useState } from "react"
 import {
   Image,
   type ImageSourcePropType,
@@ -61,17 +61,37 @@ export function ImageSequence({
   return (
     <View testID={testID} style={style}>
       {images.map((source, index) => (
-        <Image
+        <Frame
           // The list of frames is fixed for a sequence, so the index is the frame's identity.
           key={index}
           testID={index === shown ? `${testID}-frame` : undefined}
           source={source}
-          style={[styles.frame, imageStyle, index !== shown && styles.hidden]}
+          imageStyle={imageStyle}
+          visible={index === shown}
         />
       ))}
     </View>
   )
 }
+
+interface FrameProps {
+  source: ImageSourcePropType
+  imageStyle?: StyleProp<ImageStyle>
+  visible: boolean
+  testID?: string
+}
+
+// Memoised: a step changes two frames, and drawing every frame at every step would cost the
+// busy work behind the animation (a synchronisation) a good part of its time.
+const Frame = memo(function Frame({ source, imageStyle, visible, testID }: FrameProps) {
+  return (
+    <Image
+      testID={testID}
+      source={source}
+      style={[styles.frame, imageStyle, !visible && styles.hidden]}
+    />
+  )
+})
 
 const styles = StyleSheet.create({
   frame: {

@@ -133,4 +133,22 @@ describe("the tree stored in parts", () => {
 
     expect(await loadJSONText("root")).toBe(before)
   })
+
+  it("puts an unreadable manifest aside and starts afresh without touching the parts it named", async () => {
+    const first = await startWithTwoAssessments()
+    first.persistence.dispose()
+    const partKeys = [...device.plain.keys()].filter((k) => k.startsWith("root.part."))
+    device.plain.set("root.manifest", '{"format":1,"parts":[{"na')
+
+    const { rootStore, persistence } = await setupRootStore()
+    expect(rootStore.interfaceStore.formInstances).toHaveLength(0)
+    rootStore.navigationStore.navigateTo("configureApp")
+    await persistence.flush()
+    persistence.dispose()
+
+    const aside = [...device.plain].filter(([k]) => k.startsWith("root.manifest.unreadable."))
+    expect(aside.map(([, text]) => text)).toEqual(['{"format":1,"parts":[{"na'])
+    for (const key of partKeys) expect(device.plain.has(key)).toBe(true)
+    expect(await loadJSONText("root")).toBe(expectedText(rootStore))
+  })
 })

@@ -54,13 +54,15 @@ export const manifestKey = (key: string) => `${key}.manifest`
 const partKey = (key: string, generation: number, name: string) =>
   `${key}.part.${generation}.${name}`
 
-function parseManifest(text: string | undefined): Manifest | undefined {
+function parseManifest(text: string | undefined): Manifest | "unreadable" | undefined {
   if (text === undefined) return undefined
-  const manifest = JSON.parse(text) as Manifest
-  if (manifest?.format !== 1 || !Array.isArray(manifest.parts)) {
-    throw new Error("Unknown layout of the stored manifest")
+  try {
+    const manifest = JSON.parse(text) as Manifest
+    if (manifest?.format === 1 && Array.isArray(manifest.parts)) return manifest
+  } catch {
+    // told below
   }
-  return manifest
+  return "unreadable"
 }
 
 /**
@@ -106,15 +108,31 @@ export function partedTreeText(tree: PartedTree): string {
 export function createPartStore(backend: () => StorageBackend) {
   const states = new Map<string, KeyState>()
 
-  async function stateFor(key: string): Promise<KeyState> {
-    let state = states.get(key)
-    if (!state) {
-      const [legacy, manifestText] = await backend().readTexts([key, manifestKey(key)])
-      const manifest = parseManifest(manifestText)
-      state = { manifest, legacy: legacy !== undefined, generation: manifest?.generation ?? 0 }
-      states.set(key, state)
+  /**
+   * What storage holds under the key. A manifest that cannot be read is put aside untouched
+   * and the key starts afresh, at a generation no earlier save can have used, so that the
+   * parts it named stay on the device.
+   */
+  async function readState(key: string): Promise<{ state: KeyState; legacy?: string }> {
+    const [legacy, manifestText] = await backend().readTexts([key, manifestKey(key)])
+    let manifest = parseManifest(manifestText)
+    let generation = 0
+    if (manifest === "unreadable") {
+      await backend().writeText(`${manifestKey(key)}.unreadable.${Date.now()}`, manifestText!)
+      manifest = undefined
+      generation = Date.now()
     }
-    return state
+    const state: KeyState = {
+      manifest,
+      legacy: legacy !== undefined,
+      generation: manifest?.generation ?? generation,
+    }
+    states.set(key, state)
+    return { state, legacy }
+  }
+
+  async function stateFor(key: string): Promise<KeyState> {
+    return states.get(key) ?? (await readState(key)).state
   }
 
   return {
@@ -124,15 +142,8 @@ export function createPartStore(backend: () => StorageBackend) {
      * A part that cannot be found reads as null, for the loader to deal with.
      */
     async loadText(key: string): Promise<string | undefined> {
-      states.delete(key)
-      const [legacy, manifestText] = await backend().readTexts([key, manifestKey(key)])
-      const manifest = parseManifest(manifestText)
-      const state: KeyState = {
-        manifest,
-        legacy: legacy !== undefined,
-        generation: manifest?.generation ?? 0,
-      }
-      states.set(key, state)
+      const { state, legacy } = await readState(key)
+      const manifest = state.manifest
       if (legacy !== undefined) return legacy
       if (!manifest) return undefined
       const texts = await backend().readTexts(manifest.parts.map((part) => part.key))

@@ -139,7 +139,7 @@ export interface StagedTemplateRecords {
 }
 
 // Records built per slice: well inside one frame's budget on a slow device.
-const STAGING_SLICE = 200
+const STAGING_SLICE = 100
 
 async function inSlices<T>(
   records: readonly T[],

@@ -306,6 +306,19 @@ for (const [name, viewport] of VIEWPORTS) {
         await byTestId(page, "drill-time").waitFor()
         await tap(page, "form-close")
         await onRoute(page, "assessmentsScreen")
+
+        // REVIEW of a completed assessment with blank cells warns and stays.
+        await seedAssessments(page, [{ prefix: "SEC", participants: 2, completed: true }])
+        await onRoute(page, "assessmentForm")
+        assert.equal(await text(page, "form-state-button"), "REVIEW")
+        await tap(page, "form-state-button")
+        const warning = await alertShown(page)
+        assert.equal(warning.title, "Warning")
+        assert.match(warning.message, /^Please ensure all Performance Indicators/)
+        await answerAlert(page, "OK")
+        await onRoute(page, "assessmentForm")
+        await tap(page, "form-close")
+        await onRoute(page, "assessmentsScreen")
       } finally {
         await context.close()
       }

@@ -23,6 +23,8 @@ export interface SeedSpec {
   participants: number
   /** Started a minute ago, nothing marked. */
   started?: boolean
+  /** Started, then completed with nothing marked. */
+  completed?: boolean
 }
 
 export interface SeededAssessment {
@@ -41,7 +43,7 @@ function byId(list: Json[]): Map<string, Json> {
 /** A not started assessment of the first version whose versionId starts with `prefix`. */
 export function buildAssessment(
   root: Json,
-  { prefix, participants, started = false }: SeedSpec,
+  { prefix, participants, started = false, completed = false }: SeedSpec,
 ): { snapshot: Json; seeded: SeededAssessment } {
   const store = root.userStore
   const version = (store.formVersions as Json[]).find((v) => String(v.versionId).startsWith(prefix))
@@ -101,19 +103,23 @@ export function buildAssessment(
   const assessmentId = `${version.versionId}:${now}`
   const startedAt = now - 60_000
   const blank = (kind: SeededRow["kind"]) => users.map(() => (kind === "indicator" ? -1 : 0))
-  const startFields = started
-    ? {
-        state: 1,
-        startTime: startedAt,
-        intervals: [{ startTime: startedAt }],
-        indicatorResultsState: [
-          ...rows.map((row) => blank(row.kind)),
-          blank("section"),
-          blank("section"),
-        ],
-        usersNotes: users.map(() => ""),
-      }
-    : {}
+  const startFields =
+    started || completed
+      ? {
+          state: completed ? 2 : 1,
+          ...(completed ? { completionTime: now } : {}),
+          startTime: startedAt,
+          intervals: [
+            completed ? { startTime: startedAt, stopTime: now } : { startTime: startedAt },
+          ],
+          indicatorResultsState: [
+            ...rows.map((row) => blank(row.kind)),
+            blank("section"),
+            blank("section"),
+          ],
+          usersNotes: users.map(() => ""),
+        }
+      : {}
   const snapshot = {
     id,
     assessmentId,

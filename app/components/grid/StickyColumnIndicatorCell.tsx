@@ -58,33 +58,41 @@ export const StickyColumnIndicatorCell = memo(
     const hasTickBox = enabled && onToggleCheckNotAssessPress !== undefined
     const barWidth = { width: isTablet ? 36 : 20 }
     const tooltip = indicator.tooltip ?? ""
+    // The help bubble is made only while it shows: a pop-over per drawn row would cost every row.
+    const tickBar = (
+      <Pressable
+        testID={`tickbar-${testIDSuffix}`}
+        accessibilityLabel="Help on the tick box"
+        onPress={() => onHelpOpen?.(indicator)}
+        style={[styles.bar, barWidth]}
+      >
+        <View style={styles.barSpace} />
+        <CheckMarkBox
+          testID={`tickbox-${testIDSuffix}`}
+          isChecked={isChecked}
+          onSelect={onToggleCheckNotAssessPress}
+        />
+        <Icon icon="help" size={16} />
+      </Pressable>
+    )
     return (
       <View style={styles.cell}>
         {hasTickBox ? (
-          <HelpPopover
-            isVisible={showHelp}
-            titleTx="onboarding.markAsCouldNotAssessAlertTitle"
-            descriptionTx="onboarding.markAsCouldNotAssessAlertDescription"
-            onClose={() => onHelpClose?.()}
-            placement="right"
-            width={300}
-            testID={`tickbox-help-${testIDSuffix}`}
-          >
-            <Pressable
-              testID={`tickbar-${testIDSuffix}`}
-              accessibilityLabel="Help on the tick box"
-              onPress={() => onHelpOpen?.(indicator)}
-              style={[styles.bar, barWidth]}
+          showHelp ? (
+            <HelpPopover
+              isVisible
+              titleTx="onboarding.markAsCouldNotAssessAlertTitle"
+              descriptionTx="onboarding.markAsCouldNotAssessAlertDescription"
+              onClose={() => onHelpClose?.()}
+              placement="right"
+              width={300}
+              testID={`tickbox-help-${testIDSuffix}`}
             >
-              <View style={styles.barSpace} />
-              <CheckMarkBox
-                testID={`tickbox-${testIDSuffix}`}
-                isChecked={isChecked}
-                onSelect={onToggleCheckNotAssessPress}
-              />
-              <Icon icon="help" size={16} />
-            </Pressable>
-          </HelpPopover>
+              {tickBar}
+            </HelpPopover>
+          ) : (
+            tickBar
+          )
         ) : (
           <View style={[styles.bar, styles.emptyBar, barWidth]} />
         )}

@@ -1,3 +1,4 @@
+import { getSnapshot } from "mobx-state-tree"
 import { observer } from "mobx-react-lite"
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react"
 import { ActivityIndicator, StyleSheet, View } from "react-native"
@@ -12,12 +13,7 @@ import {
   type HeaderStates,
 } from "app/components/expandCollapse"
 import { AssessmentFormHeaderTabletView, AssessmentFormHeaderView } from "app/components/formHeader"
-import type {
-  GridFormInstance,
-  GridIndicator,
-  GridItem,
-  GridRowHandlers,
-} from "app/components/grid"
+import type { GridFormInstance, GridIndicator, GridRowHandlers } from "app/components/grid"
 import { Text } from "app/components/Text"
 import { translate } from "app/localisation"
 import { useStores } from "app/models"
@@ -28,6 +24,7 @@ import {
   checkIfCouldNotAssessLockedForIndicatorResults,
   hasAllUserResultsHaveBeenSet,
 } from "app/models/grid/gridPredicates"
+import { walkHierarchy } from "app/models/grid/hierarchy"
 import { isAssessmentPaused } from "app/models/grid/timing"
 import { NotesState } from "app/models/NotesState"
 import type { NavigationHandle, ScreenProps } from "app/navigation/NavigationHandle"
@@ -46,34 +43,62 @@ interface GridRowSource extends GridRow {
   readonly marking: MarkingRow
 }
 
-function gridRowsOf(formInstance: FormInstance): GridRowSource[] {
-  return formInstance.formData.map((entry, index) => {
-    const record = entry.item as unknown as {
-      id: string
-      displayName?: string
-      tooltip?: string
-      isIndicator?: boolean
-      teamBased?: boolean
-      isGradientScored?: boolean
-    }
-    const item: GridItem = {
+interface ItemRecord {
+  readonly id: string
+  readonly displayName?: string
+  readonly tooltip?: string
+  readonly isIndicator?: boolean
+  readonly teamBased?: boolean
+  readonly isGradientScored?: boolean
+}
+
+function rowSource(
+  entry: { id: string; parents: readonly string[] },
+  index: number,
+  record: ItemRecord,
+  isIndicator: boolean,
+): GridRowSource {
+  return {
+    key: entry.id,
+    index,
+    item: {
       id: record.id,
       displayName: record.displayName,
       tooltip: record.tooltip,
-      isIndicator: record.isIndicator === true,
+      isIndicator,
       teamBased: record.teamBased === true,
+    },
+    parents: [...entry.parents],
+    marking: {
+      isIndicator,
+      teamBased: record.teamBased === true,
+      isGradientScored: record.isGradientScored === true,
+    },
+  }
+}
+
+/**
+ * The grid's rows from the template's hierarchy walk, under the ids the assessment stored. An
+ * assessment whose template is gone or no longer matches its rows falls back on the stored rows.
+ */
+function gridRowsOf(formInstance: FormInstance): GridRowSource[] {
+  const entries = formInstance.formData
+  // Stored ids, read without resolving: a record a synchronisation dropped must not throw here.
+  const itemIds = getSnapshot(entries).map((entry) => String(entry.item))
+  const walk = formInstance.version ? walkHierarchy(formInstance.version.sections) : []
+  if (walk.length === entries.length && walk.every((step, i) => step.record.id === itemIds[i])) {
+    return walk.map((step) =>
+      rowSource(entries[step.row], step.row, step.record as ItemRecord, step.level === "indicator"),
+    )
+  }
+  return entries.map((entry, index) => {
+    let record: ItemRecord
+    try {
+      record = entry.item as ItemRecord
+    } catch {
+      record = { id: itemIds[index] }
     }
-    return {
-      key: entry.id,
-      index,
-      item,
-      parents: [...entry.parents],
-      marking: {
-        isIndicator: record.isIndicator === true,
-        teamBased: record.teamBased === true,
-        isGradientScored: record.isGradientScored === true,
-      },
-    }
+    return rowSource(entry, index, record, record.isIndicator === true)
   })
 }
 

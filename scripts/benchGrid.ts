@@ -46,8 +46,11 @@ const PROBES = `
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration])
   }).observe({ type: "longtask", buffered: true })
+  // A tap is timed from its pointer going down, not from the driver's checks before it.
   window.benchWatch = (selector, label) => new Promise((done) => {
-    const start = performance.now()
+    let start = performance.now()
+    const onDown = (event) => { start = event.timeStamp; frames = 0 }
+    document.addEventListener("pointerdown", onDown, { capture: true, once: true })
     let frames = 0
     let counter = 0
     const count = () => { frames++; counter = requestAnimationFrame(count) }
@@ -58,6 +61,7 @@ const PROBES = `
       return node !== null && node.getAttribute("aria-label") !== label
     }
     const finish = () => requestAnimationFrame(() => {
+      document.removeEventListener("pointerdown", onDown, { capture: true })
       cancelAnimationFrame(counter)
       done([performance.now() - start, frames + 1])
     })
@@ -253,6 +257,10 @@ async function main() {
     port: 0,
     quiet: true,
     layout: "large",
+    // BENCH_USERS sizes the main vessel down, to tell the tree's size from the grid's own cost.
+    ...(process.env.BENCH_USERS
+      ? { largeSize: { mainVesselUsers: Number(process.env.BENCH_USERS), formVersions: 60 } }
+      : {}),
     dataDir: mkdtempSync(join(tmpdir(), "tavrelle-bench-site-")),
   })
   const web = await serveDirectory(DIST)

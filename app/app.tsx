@@ -12,6 +12,7 @@ import "app/localisation"
 import { StoresProvider, setupRootStore, type SetupResult } from "app/models"
 import { BackButtonHandler, StatefulNavigator, canExit } from "app/navigation"
 import { UserInactivityHandler } from "app/navigation/UserInactivityHandler"
+import { registerOfflineSupport } from "app/services/offline"
 import { ColorSchemeProvider, customFontsToLoad } from "app/theme"
 import { DeviceClassProvider } from "app/utils/device"
 
@@ -19,6 +20,7 @@ import { DeviceClassProvider } from "app/utils/device"
 const FONTS = { ...customFontsToLoad, ...MaterialCommunityIcons.font }
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined)
+registerOfflineSupport()
 
 /** The root view: builds the state tree once, then shows the application's wrappers. */
 export function App() {

@@ -1,8 +1,9 @@
 // Builds the web application, then serves it beside the reference site server with its
 // demo data, so that a browser can set a device up, sign in and upload at once.
-import { spawn, spawnSync } from "node:child_process"
+import { spawn } from "node:child_process"
 import { resolve } from "node:path"
 
+import { buildWeb } from "./buildWeb"
 import { serveDirectory } from "./staticServer"
 
 const root = resolve(__dirname, "..")
@@ -11,12 +12,7 @@ const webPort = Number(process.env.WEB_PORT ?? 8080)
 async function main() {
   if (!process.argv.includes("--no-build")) {
     console.log("Building the web application…")
-    const build = spawnSync("npx", ["expo", "export", "--platform", "web"], {
-      cwd: root,
-      stdio: "inherit",
-      env: { ...process.env, EXPO_NO_TELEMETRY: "1", EXPO_OFFLINE: "1" },
-    })
-    if (build.status !== 0) process.exit(build.status ?? 1)
+    await buildWeb()
   }
 
   // The site server prints its own address, service account and demo assessors.

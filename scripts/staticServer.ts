@@ -1,7 +1,7 @@
 import { createReadStream } from "node:fs"
 import { stat } from "node:fs/promises"
 import { createServer, type Server } from "node:http"
-import { extname, join, normalize, resolve, sep } from "node:path"
+import { extname, join, normalize, relative, resolve, sep } from "node:path"
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -14,6 +14,16 @@ const TYPES: Record<string, string> = {
   ".ttf": "font/ttf",
   ".ico": "image/x-icon",
   ".map": "application/json",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+}
+
+/**
+ * The page and the service worker are checked on every visit, so a new build is found at
+ * once; the bundle and assets carry their content hash in the name and can be kept.
+ */
+export function cacheControl(path: string): string {
+  return path === "index.html" || path === "sw.js" ? "no-cache" : "public, max-age=3600"
 }
 
 export interface StaticServer {
@@ -44,7 +54,7 @@ export async function serveDirectory(
       response.writeHead(200, {
         "Content-Type": TYPES[extname(file)] ?? "application/octet-stream",
         "Content-Length": info.size,
-        "Cache-Control": file.endsWith("index.html") ? "no-cache" : "public, max-age=3600",
+        "Cache-Control": cacheControl(relative(base, file)),
       })
       createReadStream(file).pipe(response)
     } catch {

@@ -1,0 +1,166 @@
+import assert from "node:assert/strict"
+import { readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs"
+import { join } from "node:path"
+import { after, before, describe, it } from "node:test"
+
+import type { BrowserContext, Page } from "playwright-core"
+
+import { writeServiceWorker } from "../scripts/serviceWorker"
+import { serveDirectory } from "../scripts/staticServer"
+import { seedAssessments } from "./support/assessment"
+import { TABLET, freshProfile } from "./support/browser"
+import { dismissFormHelp, storedGrid, tapGrid } from "./support/form"
+import { startSite, type Site } from "./support/site"
+import { onRoute, onScreen, setUpDevice, signIn } from "./support/steps"
+import { copyWebBuild } from "./support/webBuild"
+
+let site: Site
+
+before(async () => {
+  site = await startSite()
+})
+after(async () => {
+  await site.close()
+})
+
+/** Waits until the service worker has stored the build and controls the page. */
+async function offlineCopyReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+    while (!navigator.serviceWorker.controller) await new Promise((r) => setTimeout(r, 50))
+  })
+}
+
+/** Every URL the page's caches hold. */
+function cachedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = []
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url)
+    }
+    return urls
+  })
+}
+
+/** Same-origin requests that fail from now on, such as a file missing from the offline copy. */
+function failuresOf(context: BrowserContext, origin: string): string[] {
+  const failed: string[] = []
+  context.on("requestfailed", (request) => {
+    if (request.url().startsWith(origin)) failed.push(request.url())
+  })
+  return failed
+}
+
+describe("the web build offline", () => {
+  it("reopens signed in with the stored drill when reloaded with no network, and the drill goes on", async () => {
+    const dir = copyWebBuild()
+    const web = await serveDirectory(dir)
+    const profile = freshProfile(TABLET)
+    const { context, page } = await profile.open()
+    let webOpen = true
+    try {
+      const sw = await fetch(`${web.url}/sw.js`)
+      assert.equal(sw.headers.get("cache-control"), "no-cache")
+      assert.match(sw.headers.get("content-type") ?? "", /javascript/)
+
+      await setUpDevice(page, site, web.url)
+      await signIn(page)
+      await onRoute(page, "assessmentsScreen")
+      const [drill] = await seedAssessments(page, [
+        { prefix: "FIRE", participants: 2, started: true },
+      ])
+      await onRoute(page, "assessmentForm")
+      await dismissFormHelp(page)
+      await offlineCopyReady(page)
+      const cached = await cachedUrls(page)
+      assert.ok(
+        cached.some((url) => url.includes(".ttf")),
+        "the fonts are kept",
+      )
+      assert.ok(
+        cached.some((url) => url.includes(".png")),
+        "the images are kept",
+      )
+      assert.ok(
+        cached.every((url) => url.startsWith(`${web.url}/`)),
+        "nothing of the site server is kept",
+      )
+
+      // No network and no web server: only the service worker can open the page now.
+      await context.setOffline(true)
+      await web.close()
+      webOpen = false
+      const failed = failuresOf(context, web.url)
+      await page.reload()
+      await onRoute(page, "assessmentForm")
+      const row = drill.rows.find((r) => r.kind === "indicator" && !r.teamBased && !r.graded)
+      assert.ok(row)
+      await tapGrid(page, `cell-${row.index}-0`)
+      await storedGrid(page, drill.id, (grid) => grid[row.index][0] === 1)
+      assert.deepEqual(failed, [])
+
+      // Reopening the profile offline still opens the drill where it was.
+      await context.close()
+      const again = await profile.open()
+      try {
+        await again.context.setOffline(true)
+        await again.page.goto(web.url)
+        await onRoute(again.page, "assessmentForm")
+        await storedGrid(again.page, drill.id, (grid) => grid[row.index][0] === 1)
+      } finally {
+        await again.context.close()
+      }
+    } finally {
+      await context.close()
+      if (webOpen) await web.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it("replaces the old build with a new one, all of it, once the new build is published", async () => {
+    const dir = copyWebBuild()
+    const web = await serveDirectory(dir)
+    const { context, page } = await freshProfile(TABLET).open()
+    try {
+      await page.goto(web.url)
+      await onScreen(page, "welcome-begin")
+      await offlineCopyReady(page)
+
+      // A new build: its bundle under a new name, the page pointing at it, a new worker.
+      const bundles = join(dir, "_expo/static/js/web")
+      const oldName = readdirSync(bundles).find((name) => name.endsWith(".js")) as string
+      const newName = "index-0123456789abcdef0123456789abcdef.js"
+      const bundle = readFileSync(join(bundles, oldName), "utf8")
+      writeFileSync(join(bundles, newName), `${bundle}\nglobalThis.tavrelleBuild = "next";\n`)
+      rmSync(join(bundles, oldName))
+      const index = join(dir, "index.html")
+      writeFileSync(index, readFileSync(index, "utf8").replace(oldName, newName))
+      await writeServiceWorker(dir)
+
+      // The open page finds the new worker; it takes over and drops the old files.
+      await page.reload()
+      await onScreen(page, "welcome-begin")
+      const deadline = Date.now() + 20_000
+      let urls = await cachedUrls(page)
+      while (
+        !urls.some((url) => url.includes(newName)) ||
+        urls.some((url) => url.includes(oldName))
+      ) {
+        assert.ok(Date.now() < deadline, `the caches still hold ${urls.join(", ")}`)
+        await page.waitForTimeout(100)
+        urls = await cachedUrls(page)
+      }
+
+      for (const offline of [false, true]) {
+        await context.setOffline(offline)
+        await page.reload()
+        await onScreen(page, "welcome-begin")
+        assert.equal(await page.evaluate(() => (globalThis as any).tavrelleBuild), "next")
+      }
+    } finally {
+      await context.close()
+      await web.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})

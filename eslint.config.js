@@ -48,6 +48,8 @@ module.exports = defineConfig([
   },
   {
     files: ["app/screens/**/*.{ts,tsx}"],
+    // Tests may name the palette to check what a role resolves to.
+    ignores: ["app/screens/**/*.test.{ts,tsx}"],
     rules: {
       // Screens colour by role, so a site's or a theme's change reaches every screen.
       "no-restricted-imports": [

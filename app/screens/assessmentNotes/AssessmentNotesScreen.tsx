@@ -86,7 +86,6 @@ export const AssessmentNotesScreen = observer(function AssessmentNotesScreen({
             testID="notes-input"
             multiline
             editable={editable}
-            aria-readonly={!editable}
             value={read(formInstance, position) ?? ""}
             onChangeText={(text) => write(formInstance, position, text)}
             textAlignVertical="top"

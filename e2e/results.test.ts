@@ -1,0 +1,313 @@
+import assert from "node:assert/strict"
+import { after, before, describe, it } from "node:test"
+
+import type { Page } from "playwright-core"
+
+import type { StaticServer } from "../scripts/staticServer"
+import { routeTestId, type ScreenName } from "../app/navigation/routes"
+import { freshProfile, VIEWPORTS } from "./support/browser"
+import { type Category, openStoredRoutes, seedCompleted, storedAssessment } from "./support/results"
+import { startSite, type Site } from "./support/site"
+import {
+  alertShown,
+  answerAlert,
+  byTestId,
+  onRoute,
+  setUpDevice,
+  signIn,
+  tap,
+} from "./support/steps"
+import { waitForStoredRoot } from "./support/storage"
+import { serveWebBuild } from "./support/webBuild"
+
+/*
+ * The results are reached on a stored completed assessment, written through the application's
+ * own storage, so that each journey starts from known ratings.
+ */
+
+let web: StaticServer
+let site: Site
+
+before(async () => {
+  ;[web, site] = await Promise.all([serveWebBuild(), startSite()])
+})
+after(async () => {
+  await Promise.all([web.close(), site.close()])
+})
+
+const PASSED = 1
+const FAILED = 2
+/** The first participant fails everything; the others miss only the mastery indicators. */
+const oneThreeThree = (participant: number, category: Category) =>
+  participant === 0 || category === "mastery" ? FAILED : PASSED
+
+const SCRIPTED_EXPLANATION = [
+  "<h1>Levels explained</h1>",
+  "<script>top.__marker = 'script'; parent.__marker = 'script'</script>",
+  '<img src="x" onerror="top.__marker = \'onerror\'">',
+  '<a id="away" href="javascript:top.__marker=\'link\'">away</a>',
+  '<meta http-equiv="refresh" content="0; url=https://example.invalid/">',
+].join("")
+
+async function signedIn(page: Page) {
+  await setUpDevice(page, site, web.url)
+  await signIn(page)
+  await onRoute(page, "assessmentsScreen")
+}
+
+function onShownRoute(page: Page, route: ScreenName, testId: string) {
+  return page.locator(`[data-testid="${routeTestId(route)}"] [data-testid="${testId}"]`).first()
+}
+
+async function tapOnRoute(page: Page, route: ScreenName, testId: string) {
+  await onShownRoute(page, route, testId).click()
+}
+
+async function textOnRoute(page: Page, route: ScreenName, testId: string) {
+  return ((await onShownRoute(page, route, testId).textContent()) ?? "").trim()
+}
+
+/** The back icon of the screen on top; screens below keep theirs mounted. */
+async function back(page: Page) {
+  const route = (await page
+    .locator('[data-testid^="screen-"]:visible')
+    .last()
+    .getAttribute("data-testid")) as string
+  await page.locator(`[data-testid="${route}"] [data-testid="header-left"]`).first().click()
+}
+
+async function dismissHelp(page: Page) {
+  const help = byTestId(page, "participant-result-help-button")
+  try {
+    await help.waitFor({ timeout: 3000 })
+    await help.click()
+  } catch {
+    // Shown once per device.
+  }
+}
+
+async function text(page: Page, testId: string) {
+  return ((await byTestId(page, testId).textContent()) ?? "").trim()
+}
+
+async function writeNotes(page: Page, button: string, words: string) {
+  await tap(page, button)
+  await onRoute(page, "assessmentNotes")
+  await byTestId(page, "notes-input").fill(words)
+  await back(page)
+}
+
+async function notesShown(page: Page, button: string) {
+  await tap(page, button)
+  await onRoute(page, "assessmentNotes")
+  const value = await byTestId(page, "notes-input").inputValue()
+  const editable = await byTestId(page, "notes-input").isEditable()
+  await back(page)
+  await onRoute(page, "assessmentResults")
+  return { value, editable }
+}
+
+for (const [name, viewport] of VIEWPORTS) {
+  describe(`assessment results (${name})`, () => {
+    it("shows 1, 3, 3 as two slices, keeps notes, opens one participant, explains and submits", async () => {
+      const { context, page } = await freshProfile(viewport).open()
+      try {
+        await signedIn(page)
+        const seeded = await seedCompleted(page, {
+          prefix: "MOB",
+          participants: 3,
+          grade: oneThreeThree,
+          scoringExplanation: SCRIPTED_EXPLANATION,
+        })
+        await onRoute(page, "assessmentResults")
+
+        // Scored on arrival.
+        const root = await waitForStoredRoot(
+          page,
+          (r) => storedAssessment(r, seeded.id).hasCalculatedScore === true,
+        )
+        const grid = storedAssessment(root, seeded.id).indicatorResultsState as number[][]
+        assert.deepEqual(grid[grid.length - 2], [1, 3, 3])
+        assert.equal(await text(page, "pie-label-1"), "33.33%")
+        assert.equal(await text(page, "pie-label-3"), "66.67%")
+        assert.equal(await page.locator('[data-testid^="pie-legend-"]:visible').count(), 2)
+        assert.equal(await text(page, "participant-row-0-score"), "3/4")
+        assert.equal(await text(page, "participant-row-2-score"), "1/4")
+        const fraction = grid[grid.length - 1][1]
+        assert.equal(
+          await text(page, "participant-row-0-percentage"),
+          `${Math.floor(fraction * 100)}%`,
+        )
+        assert.equal(await text(page, "total-time"), "00:00:45")
+        if (name === "tablet") await dismissHelp(page)
+
+        // Notes of each kind, read back after going back.
+        await writeNotes(page, "general-notes-button", "General: muster was quick")
+        await writeNotes(page, "debrief-notes-button", "Debrief: talk about the hose")
+        await writeNotes(page, "further-notes-button", "Further: repeat in a month")
+        assert.equal(
+          (await notesShown(page, "general-notes-button")).value,
+          "General: muster was quick",
+        )
+
+        // One participant: the hierarchy collapses and reopens with its own flags.
+        await tap(page, "participant-row-0")
+        await onRoute(page, "participantResults")
+        const requirement = seeded.rows.find((row) => row.kind === "requirement")!
+        const domain = seeded.rows[requirement.index - 1]
+        const firstIndicator = seeded.rows[requirement.index + 1]
+        assert.equal(domain.kind, "domain")
+        await byTestId(page, `result-indicator-${firstIndicator.index}`).waitFor()
+        await tap(page, `result-header-${requirement.index}`)
+        await byTestId(page, `result-indicator-${firstIndicator.index}`).waitFor({
+          state: "hidden",
+        })
+        await tap(page, `result-header-${domain.index}`)
+        await byTestId(page, `result-header-${requirement.index}`).waitFor({ state: "hidden" })
+        await tap(page, `result-header-${domain.index}`)
+        await byTestId(page, `result-header-${requirement.index}`).waitFor()
+        assert.equal(
+          await byTestId(page, `result-indicator-${firstIndicator.index}`).count(),
+          0,
+          "the requirement stays collapsed",
+        )
+        await tap(page, `result-header-${requirement.index}`)
+        await byTestId(page, `result-indicator-${firstIndicator.index}`).waitFor()
+        const indicatorRecords = new Map<string, any>(
+          (root.userStore.indicators as any[]).map((indicator) => [indicator.id, indicator]),
+        )
+        const formData = storedAssessment(root, seeded.id).formData as any[]
+        const tooltip = indicatorRecords.get(formData[firstIndicator.index].item).tooltip ?? ""
+        assert.equal(
+          await byTestId(page, `indicator-info-result-${firstIndicator.index}`).count(),
+          tooltip === "" ? 0 : 1,
+        )
+        // Participant notes through Add Notes.
+        assert.equal(await textOnRoute(page, "participantResults", "header-right"), "Add Notes")
+        await tapOnRoute(page, "participantResults", "header-right")
+        await onRoute(page, "assessmentNotes")
+        assert.match(await text(page, "participant-result-header-name"), /\S/)
+        await byTestId(page, "notes-input").fill("Participant: steady hands")
+        await back(page)
+        await onRoute(page, "participantResults")
+        await back(page)
+        await onRoute(page, "assessmentResults")
+
+        // The scoring explanation is a document: nothing in it runs or navigates.
+        await tap(page, "scoring-explanation-link")
+        await onRoute(page, "scoringExplanation")
+        const frame = page.locator('iframe[data-testid="scoring-explanation-document"]')
+        await frame.waitFor()
+        assert.equal(await frame.getAttribute("sandbox"), "")
+        await frame.contentFrame().getByText("Levels explained").waitFor()
+        await frame.contentFrame().locator("#away").click({ force: true })
+        await page.waitForTimeout(500)
+        assert.equal(await page.evaluate(() => (window as any).__marker), undefined)
+        assert.ok(page.url().startsWith(web.url))
+        await back(page)
+        await onRoute(page, "assessmentResults")
+
+        // Every note survives a reload.
+        await page.reload()
+        await onRoute(page, "assessmentResults")
+        for (const [button, words] of [
+          ["general-notes-button", "General: muster was quick"],
+          ["debrief-notes-button", "Debrief: talk about the hose"],
+          ["further-notes-button", "Further: repeat in a month"],
+        ]) {
+          assert.deepEqual(await notesShown(page, button), { value: words, editable: true })
+        }
+
+        // Submitting uploads what the screen shows.
+        const shownScore = await text(page, "team-score")
+        await tap(page, "submit-assessment")
+        await onRoute(page, "assessmentsScreen")
+        const after = await waitForStoredRoot(
+          page,
+          (r) => storedAssessment(r, seeded.id).synced === true,
+        )
+        const stored = storedAssessment(after, seeded.id)
+        assert.equal(stored.state, 3)
+        const summaries = (await (await fetch(`${site.url}/admin/uploads`)).json()) as any[]
+        const summary = summaries.find((s) => s.assessmentId === seeded.assessmentId)
+        assert.ok(summary, "the upload reached the site")
+        assert.equal(`${summary.score}/4`, shownScore)
+        assert.deepEqual(
+          summary.participants.map((p: any) => p.score),
+          [1, 3, 3],
+        )
+        const record = (await (
+          await fetch(`${site.url}/admin/uploads/${summary.id}`)
+        ).json()) as any
+        // The stored record holds every note the assessor typed.
+        const recordText = JSON.stringify(record)
+        for (const words of [
+          "General: muster was quick",
+          "Debrief: talk about the hose",
+          "Further: repeat in a month",
+          "Participant: steady hands",
+        ]) {
+          assert.ok(recordText.includes(words), words)
+        }
+
+        // A synced assessment: notes buttons, no submit, notes read-only.
+        await openStoredRoutes(page, ["assessmentResults"])
+        await onRoute(page, "assessmentResults")
+        await byTestId(page, "general-notes-button").waitFor()
+        assert.equal(await byTestId(page, "submit-assessment").count(), 0)
+        assert.deepEqual(await notesShown(page, "general-notes-button"), {
+          value: "General: muster was quick",
+          editable: false,
+        })
+      } finally {
+        await context.close()
+      }
+    })
+
+    it("all on one level; a floating participant with Continue stays unsynced; no explanation is an empty page", async () => {
+      const { context, page } = await freshProfile(viewport).open()
+      try {
+        await signedIn(page)
+        const seeded = await seedCompleted(page, {
+          prefix: "MOB",
+          participants: 2,
+          grade: () => PASSED,
+          floating: true,
+          scoringExplanation: null,
+        })
+        await onRoute(page, "assessmentResults")
+        const [slice] = await page.locator('[data-testid^="pie-label-"]:visible').all()
+        assert.equal(await page.locator('[data-testid^="pie-label-"]:visible').count(), 1)
+        assert.equal(((await slice.textContent()) ?? "").trim(), "100%")
+        assert.equal(await text(page, "participant-row-0-percentage"), "100%")
+        if (name === "tablet") await dismissHelp(page)
+
+        await tap(page, "scoring-explanation-link")
+        await onRoute(page, "scoringExplanation")
+        const frame = page.locator('iframe[data-testid="scoring-explanation-document"]')
+        await frame.waitFor()
+        assert.equal((await frame.contentFrame().locator("body").innerText()).trim(), "")
+        await back(page)
+        await onRoute(page, "assessmentResults")
+
+        await tap(page, "submit-assessment")
+        const shown = await alertShown(page)
+        assert.match(shown.message, /needs to be matched/)
+        await answerAlert(page, "Continue")
+        await onRoute(page, "assessmentResults")
+        const root = await waitForStoredRoot(
+          page,
+          (r) => storedAssessment(r, seeded.id).state === 3,
+        )
+        assert.notEqual(storedAssessment(root, seeded.id).synced, true)
+        const summaries = (await (await fetch(`${site.url}/admin/uploads`)).json()) as any[]
+        assert.equal(
+          summaries.some((s) => s.assessmentId === seeded.assessmentId),
+          false,
+        )
+      } finally {
+        await context.close()
+      }
+    })
+  })
+}

@@ -1,0 +1,95 @@
+import { randomUUID } from "node:crypto"
+
+import type { Page } from "playwright-core"
+
+import { buildAssessment, type SeededAssessment } from "./assessment"
+import { readStored, writeStored } from "./storage"
+
+type Json = Record<string, any>
+
+export type Category = "critical" | "important" | "mastery"
+
+export interface CompletedSpec {
+  prefix: string
+  participants: number
+  /** The result code a participant gets on an indicator of that category. */
+  grade: (participant: number, category: Category) => number
+  /** The first participant becomes one added on the device. */
+  floating?: boolean
+  scoringExplanation?: string | null
+}
+
+function categoryOf(weights: Json | undefined): Category {
+  for (const category of ["critical", "important", "mastery"] as const) {
+    if (weights?.[category] !== undefined && weights[category] !== null) return category
+  }
+  return "mastery"
+}
+
+/** Opens a stored route stack above the list and reloads. */
+export async function openStoredRoutes(page: Page, routes: string[], root?: Json): Promise<void> {
+  const tree = root ?? (JSON.parse(String(await readStored(page, "root"))) as Json)
+  const nav = tree.navigationStore.state
+  const appStack = (nav.routes as Json[]).findIndex((stack) => stack.routeName === "appStack")
+  const stack = nav.routes[appStack]
+  stack.routes = [
+    stack.routes[0],
+    ...routes.map((routeName) => ({ routeName, key: `${routeName}-${randomUUID()}` })),
+  ]
+  stack.index = routes.length
+  nav.index = appStack
+  await writeStored(page, "root", JSON.stringify(tree))
+  await page.reload()
+}
+
+/**
+ * Stores a completed assessment, graded by category, whose score is not yet calculated, and
+ * opens the results on it.
+ */
+export async function seedCompleted(page: Page, spec: CompletedSpec): Promise<SeededAssessment> {
+  const root = JSON.parse(String(await readStored(page, "root"))) as Json
+  const { snapshot, seeded } = buildAssessment(root, { ...spec, started: true })
+  const indicators = new Map<string, Json>(
+    (root.userStore.indicators as Json[]).map((indicator) => [indicator.id, indicator]),
+  )
+  const grid = snapshot.indicatorResultsState as number[][]
+  seeded.rows.forEach((row, index) => {
+    if (row.kind !== "indicator") return
+    const record = indicators.get(snapshot.formData[index].item) as Json
+    const category = categoryOf(record.weights)
+    grid[index] = grid[index].map((_, participant) => spec.grade(participant, category))
+  })
+  if (spec.floating) {
+    const known = (root.userStore.vesselUsers as Json[]).find(
+      (user) => user.id === snapshot.users[0],
+    ) as Json
+    const id = randomUUID()
+    root.userStore.vesselUsers.push({
+      ...known,
+      id,
+      userName: undefined,
+      organizationLoginId: undefined,
+      firstName: "Nova",
+      lastName: "Deckhand",
+      isFloatingParticipant: true,
+    })
+    snapshot.users[0] = id
+    seeded.participants[0] = id
+  }
+  const stoppedAt = snapshot.startTime + 45_000
+  snapshot.intervals = [{ startTime: snapshot.startTime, stopTime: stoppedAt }]
+  snapshot.state = 2
+  snapshot.completionTime = stoppedAt
+  snapshot.hasCalculatedScore = false
+  if (spec.scoringExplanation !== undefined) {
+    root.configStore.scoringExplanation = spec.scoringExplanation ?? undefined
+  }
+  root.interfaceStore.formInstances.push(snapshot)
+  root.interfaceStore.selectedFormInstance = seeded.id
+  await openStoredRoutes(page, ["assessmentResults"], root)
+  return seeded
+}
+
+export function storedAssessment(root: Json, id: string): Json {
+  return (root.interfaceStore.formInstances as Json[]).find((assessment) => assessment.id === id)!
+}

@@ -1,4 +1,4 @@
-import { palette } from "app/theme/palette"
+import { color } from "app/theme"
 
 import { drawPie, participantRowsOf, percentageText, pieSlicesOf } from "./resultsPresentation"
 
@@ -34,15 +34,15 @@ describe("pie slices", () => {
   it("drops empty levels and labels the shares at two decimals in level colours", () => {
     const slices = pieSlicesOf([1, 3, 3], [], noColours)
     expect(slices.map(({ rating, label, colour }) => ({ rating, label, colour }))).toEqual([
-      { rating: 1, label: "33.33%", colour: palette.resultRed },
-      { rating: 3, label: "66.67%", colour: palette.resultGreen },
+      { rating: 1, label: "33.33%", colour: color.resultRed },
+      { rating: 3, label: "66.67%", colour: color.resultGreen },
     ])
     expect(slices[0].name).not.toBe(slices[0].name.toUpperCase())
   })
 
   it("takes the site's level colour", () => {
-    const [slice] = pieSlicesOf([2], [], { level2Colour: "#123456" })
-    expect(slice.colour.toLowerCase()).toBe("#123456")
+    const [slice] = pieSlicesOf([2], [], { level2Colour: color.purpleBrown })
+    expect(slice.colour.toLowerCase()).toBe(color.purpleBrown.toLowerCase())
   })
 
   it("puts a single slice's label in the centre as a full disc", () => {

@@ -104,6 +104,14 @@ export const en = {
     deleteAssessmentAlertDescription: "Are you sure you want to delete this assessment?",
     assessmentAlreadySubmittedToServer:
       "This assessment has already been submitted to the main server. This action will only delete the assessment from your app.",
+    inProgress: "In Progress",
+    inPrep: "In Prep",
+    completed: "Completed",
+    submitted: "Submitted",
+    notSynced: "(not synced)",
+    lastModified: "Last Modified",
+    id: "ID",
+    offline: "You're offline",
   },
   newAssessmentScreen: {
     header: "START A NEW ASSESSMENT",

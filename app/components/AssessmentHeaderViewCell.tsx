@@ -10,7 +10,8 @@ export interface AssessmentHeaderViewCellProps {
   title: string
   isShowing: boolean
   shouldHaveTopRadius?: boolean
-  index: number
+  /** The first section (0) shows `extraData` in brackets; without an index, the title alone. */
+  index?: number
   /** Shown in brackets after the first section's title (a count). */
   extraData?: string | number
   subTitle?: string

@@ -15,6 +15,7 @@ let web: StaticServer
 const SIGNED_IN = JSON.stringify({
   userStore: { vesselUsers: [{ id: "u-1", userName: "jsmith", orgProfileValues: [] }] },
   interfaceStore: { loginUser: "u-1", isSetupCompleted: true },
+  onboardingStore: { myAssessmentsInfo: true },
 })
 
 // Screens below the top stay mounted (hidden), so a test ID can occur more than once.
@@ -47,7 +48,7 @@ for (const [name, viewport] of VIEWPORTS) {
         await writeStored(page, "root", SIGNED_IN)
         await page.reload()
         await onRoute(page, "assessmentsScreen")
-        await visible(page, "goto-newAssessment").click()
+        await visible(page, "start-new-assessment").click()
         await visible(page, "goto-assessmentTemplate").click()
         await waitForStoredRoot(page, (root) => currentRouteOf(root) === "assessmentTemplate")
 
@@ -92,7 +93,7 @@ for (const [name, viewport] of VIEWPORTS) {
       await visible(page, "welcome-begin").waitFor()
       await writeStored(page, "root", SIGNED_IN)
       await page.reload()
-      await visible(page, "goto-newAssessment").click()
+      await visible(page, "start-new-assessment").click()
       await visible(page, "goto-assessmentTemplate").click()
       await visible(page, "goto-assessmentSetup").click()
       await onRoute(page, "assessmentSetup")

@@ -8,7 +8,9 @@ import {
   alertShown,
   answerAlert,
   byTestId,
+  dismissListHelp,
   expectLoginError,
+  logOutFromList,
   onRoute,
   onScreen,
   setUpDevice,
@@ -70,7 +72,9 @@ for (const [name, viewport] of VIEWPORTS) {
         ]
         await writeStored(page, "root", JSON.stringify(signedIn))
         await page.reload()
-        await tap(page, "goto-authStack")
+        await dismissListHelp(page)
+        await logOutFromList(page)
+        await answerAlert(page, "Confirm")
 
         assert.equal(
           (await byTestId(page, "login-change-vessel").textContent())?.trim(),

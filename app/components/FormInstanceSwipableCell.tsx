@@ -32,6 +32,8 @@ export interface FormInstanceSwipableCellProps {
   assessmentSelected: (formInstance: FormInstance) => void
   showDeleteAlert: (formInstance: FormInstance) => void
   optionsButtonAction: (formInstance: FormInstance) => void
+  /** True right after a swipe, whose release a browser also reports as a click. */
+  isPressSuppressed?: () => boolean
 }
 
 /** One assessment of the list: template, last change and display ID, with its row actions. */
@@ -44,6 +46,7 @@ export const FormInstanceSwipableCell = memo(
     assessmentSelected,
     showDeleteAlert,
     optionsButtonAction,
+    isPressSuppressed,
   }: FormInstanceSwipableCellProps) {
     const { isTablet } = useDeviceClass()
     const inProgress = index === 0
@@ -58,6 +61,7 @@ export const FormInstanceSwipableCell = memo(
     const testID = `assessment-row-${formInstance.id}`
 
     const onPress = () => {
+      if (isPressSuppressed?.()) return
       if (isOpen) rowMap[formInstance.id]?.closeRow()
       assessmentSelected(formInstance)
     }

@@ -15,6 +15,9 @@ export interface HelpPopoverProps {
   descriptionTx: TxKeyPath
   /** "Got it" and a tap outside the bubble both close it. */
   onClose: () => void
+  /** Only one bubble can show at a time: the next waits for this one to have closed. */
+  onCloseComplete?: () => void
+  onOpenStart?: () => void
   placement?: HelpPlacement
   width?: number
   testID?: string
@@ -28,6 +31,8 @@ export function HelpPopover({
   titleTx,
   descriptionTx,
   onClose,
+  onCloseComplete,
+  onOpenStart,
   placement = "bottom",
   width,
   testID = "help-popover",
@@ -44,6 +49,8 @@ export function HelpPopover({
         from={anchor as unknown as RefObject<Component>}
         placement={placement as PopoverPlacement}
         onRequestClose={onClose}
+        onCloseComplete={onCloseComplete}
+        onOpenStart={onOpenStart}
         popoverStyle={styles.bubble}
         backgroundStyle={styles.backdrop}
       >

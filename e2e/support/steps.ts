@@ -96,3 +96,27 @@ export async function expectLoginError(page: Page, message: string): Promise<voi
   assert.equal((await byTestId(page, "login-error").textContent())?.trim(), message)
   await byTestId(page, "login-sync-again").waitFor()
 }
+
+/** Closes the list's help bubbles, if they are showing. */
+export async function dismissListHelp(page: Page): Promise<void> {
+  for (const bubble of ["start-help-button", "sync-help-button"]) {
+    const button = byTestId(page, bubble)
+    try {
+      await button.waitFor({ timeout: 2_000 })
+      await button.click()
+    } catch {
+      // not showing
+    }
+  }
+}
+
+/** Logs out from the assessments list: the LOG OUT link on a tablet, the action sheet on a phone. */
+export async function logOutFromList(page: Page): Promise<void> {
+  const link = byTestId(page, "log-out")
+  if (await link.count()) {
+    await link.click()
+    return
+  }
+  await tap(page, "profile-button")
+  await page.getByText("Log out", { exact: true }).click()
+}

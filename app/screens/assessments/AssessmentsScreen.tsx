@@ -64,6 +64,9 @@ const ALERT_TITLES: Record<ListSyncAlert, Parameters<typeof translate>[0]> = {
   syncing: "errors.syncing.general",
 }
 
+/** How long after a swipe ends a tap on the row is taken as the end of that swipe. */
+const SWIPE_TAP_GAP_MS = 250
+
 const CLOSED_DIALOG: MatchingDialog = { shown: false, key: "", participants: [] }
 
 /** The floating participants of the assessor's submitted assessments, each record once. */
@@ -78,7 +81,9 @@ function floatingParticipantsOf(assessments: readonly FormInstance[]): User[] {
 
 /** The home of a signed-in assessor: their assessments by state, synchronisation and upload. */
 export const AssessmentsScreen = observer(function AssessmentsScreen({ navigation }: ScreenProps) {
-  const { configStore, userStore, interfaceStore, onboardingStore } = useStores()
+  const { configStore, userStore, interfaceStore, onboardingStore, navigationStore } = useStores()
+  // Bubbles and the dialog float above every screen, so they show only while this one is on top.
+  const isFocused = navigationStore.findCurrentRoute().key === navigation.routeKey
   const { isTablet, isSmallTablet } = useDeviceClass()
   const tabletLayout = isTablet && !isSmallTablet
   const { showActionSheetWithOptions } = useActionSheet()
@@ -89,6 +94,18 @@ export const AssessmentsScreen = observer(function AssessmentsScreen({ navigatio
   const [openRow, setOpenRow] = useState<string>()
   const rowMapRef = useRef<RowMap>({})
   const help = useAssessmentsHelp(onboardingStore, isSyncing)
+  // The sync bubble waits until the start bubble has finished closing.
+  const [startHelpClosed, setStartHelpClosed] = useState(!help.showsStartHelp)
+  const showsStartHelp = isFocused && help.showsStartHelp
+  useEffect(() => {
+    if (showsStartHelp) setStartHelpClosed(false)
+  }, [showsStartHelp])
+  // A mouse drag that swipes a row must not also count as a tap on it when the button is let go.
+  const lastSwipeAt = useRef(0)
+  const isPressSuppressed = useCallback(
+    () => Date.now() - lastSwipeAt.current < SWIPE_TAP_GAP_MS,
+    [],
+  )
 
   const user = interfaceStore.getLoginUser()
   const assessments = interfaceStore.loginUserFormInstances
@@ -264,10 +281,11 @@ export const AssessmentsScreen = observer(function AssessmentsScreen({ navigatio
       <Text testID="assessments-title" preset="assessmentHeader" tx="assessmentsScreen.header" />
       <View style={styles.titleActions}>
         <HelpPopover
-          isVisible={help.showsStartHelp}
+          isVisible={showsStartHelp}
           titleTx="onboarding.startFirstAssessmentTitle"
           descriptionTx="onboarding.startFirstAssessmentDescription"
           onClose={help.closeStartHelp}
+          onCloseComplete={() => setStartHelpClosed(true)}
           width={tabletLayout ? 360 : undefined}
           testID="start-help"
         >
@@ -302,7 +320,7 @@ export const AssessmentsScreen = observer(function AssessmentsScreen({ navigatio
         lastSyncedAt={interfaceStore.lastSyncedAt}
         isOffline={isOffline}
         isSyncing={isSyncing}
-        showsSyncHelp={help.showsSyncHelp}
+        showsSyncHelp={isFocused && help.showsSyncHelp && startHelpClosed && !help.showsStartHelp}
         onCloseSyncHelp={help.closeSyncHelp}
         onSync={() => void controller.synchronise()}
         onProfile={askToLogOut}
@@ -317,6 +335,7 @@ export const AssessmentsScreen = observer(function AssessmentsScreen({ navigatio
           stickySectionHeadersEnabled={false}
           ListHeaderComponent={titleRow}
           contentContainerStyle={tabletLayout ? styles.listTablet : styles.listPhone}
+          swipeRowStyle={styles.swipeRow}
           renderSectionHeader={(info) => {
             const section = info.section as unknown as ListSection
             return (
@@ -346,6 +365,7 @@ export const AssessmentsScreen = observer(function AssessmentsScreen({ navigatio
                 assessmentSelected={assessmentSelected}
                 showDeleteAlert={showDeleteAlert}
                 optionsButtonAction={optionsButtonAction}
+                isPressSuppressed={isPressSuppressed}
               />
             )
           }}
@@ -366,6 +386,12 @@ export const AssessmentsScreen = observer(function AssessmentsScreen({ navigatio
           disableRightSwipe
           closeOnRowOpen
           closeOnRowBeginSwipe
+          swipeGestureBegan={() => {
+            lastSwipeAt.current = Date.now()
+          }}
+          swipeGestureEnded={() => {
+            lastSwipeAt.current = Date.now()
+          }}
           onRowOpen={(key: string) => setOpenRow(key)}
           onRowDidClose={(key: string) =>
             setOpenRow((current) => (current === key ? undefined : current))
@@ -373,7 +399,7 @@ export const AssessmentsScreen = observer(function AssessmentsScreen({ navigatio
         />
       ) : null}
       <Modal
-        visible={dialog.shown}
+        visible={isFocused && dialog.shown}
         transparent
         animationType="fade"
         onRequestClose={() => setDialog(CLOSED_DIALOG)}
@@ -422,6 +448,9 @@ const styles = StyleSheet.create({
   separator: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: color.veryLightPink,
+  },
+  swipeRow: {
+    overflow: "hidden",
   },
   startButton: {
     paddingHorizontal: 24,

@@ -96,22 +96,26 @@ async function isRowOpen(page: Page, id: string): Promise<boolean> {
   })
 }
 
-/** Opens a row with its options button; the list closes open rows when it scrolls, so scroll first. */
+/**
+ * Opens a row with its options button. The list closes open rows when it scrolls, and on a busy
+ * machine the scroll's events can arrive after the row opened, so the button is pressed again
+ * while the row stays closed.
+ */
 async function openRow(page: Page, id: string): Promise<void> {
-  // Centred, so the clicks that follow need no further scroll.
   await byTestId(page, `assessment-row-${id}`).evaluate((el) =>
     el.scrollIntoView({ block: "center" }),
   )
-  await tap(page, `assessment-row-${id}-options`)
-  await waitUntilAsync(() => isRowOpen(page, id), `row ${id} to open`)
-}
-
-async function waitUntilAsync(test: () => Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + 10_000
-  while (!(await test())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`)
-    await new Promise((resolve) => setTimeout(resolve, 100))
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await page.waitForTimeout(300)
+    if (await isRowOpen(page, id)) return
+    await tap(page, `assessment-row-${id}-options`)
+    const deadline = Date.now() + 2_000
+    while (Date.now() < deadline) {
+      if (await isRowOpen(page, id)) return
+      await page.waitForTimeout(100)
+    }
   }
+  throw new Error(`row ${id} never opened`)
 }
 
 async function signedInDevice(viewport: { width: number; height: number }) {

@@ -6,7 +6,7 @@ import type { Page } from "playwright-core"
 import type { StaticServer } from "../scripts/staticServer"
 import { freshProfile, VIEWPORTS } from "./support/browser"
 import { startSite, type Site } from "./support/site"
-import { byTestId, onRoute, setUpDevice, signIn, tap } from "./support/steps"
+import { byTestId, onRoute, setUpDevice, signIn, tap, dismissListHelp } from "./support/steps"
 import { waitForStoredRoot } from "./support/storage"
 import { serveWebBuild } from "./support/webBuild"
 
@@ -64,7 +64,8 @@ for (const [name, viewport] of VIEWPORTS) {
         await signIn(page)
         await onRoute(page, "assessmentsScreen")
         assert.equal(await bandText(page), BAND_TEXT)
-        await tap(page, "goto-newAssessment")
+        await dismissListHelp(page)
+        await tap(page, "start-new-assessment")
         await onRoute(page, "newAssessment")
         assert.equal(await bandText(page), BAND_TEXT)
 

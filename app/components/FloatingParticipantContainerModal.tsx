@@ -4,12 +4,8 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from "react-native"
 
 import { translate } from "app/localisation"
 import { FloatingParticipantState } from "app/models/FloatingParticipantState"
-import {
-  checkIfUserIsAlreadyInAtLeastOneFormInstance,
-  type FormInstance,
-  removeUserFromAllFormInstances,
-  replaceUserWithinAllFormInstances,
-} from "app/models/FormInstance"
+import { useStores } from "app/models"
+import type { FormInstance } from "app/models/FormInstance"
 import { type User, usernameWithId } from "app/models/User"
 import type { ScoringConfigurationValues } from "app/scoring"
 import { showAlert } from "app/services/alert"
@@ -62,6 +58,7 @@ export const FloatingParticipantContainerModal = observer(
     formInstances,
     tryAndDeleteFloatingParticipant,
   }: FloatingParticipantContainerModalProps) {
+    const { interfaceStore } = useStores()
     const { isTablet } = useDeviceClass()
     const window = useWindowDimensions()
     const [state, setState] = useState(FloatingParticipantState.ParticipantFound)
@@ -118,7 +115,9 @@ export const FloatingParticipantContainerModal = observer(
           {
             text: "Confirm",
             onPress: () => {
-              if (checkIfUserIsAlreadyInAtLeastOneFormInstance(user, formInstances)) {
+              if (
+                interfaceStore.checkIfUserIsAlreadyInAtLeastOneFormInstance(user, formInstances)
+              ) {
                 showAlert(
                   translate("floatingParticipantModal.participantAlreadyInAssessmentTitle"),
                   translate("floatingParticipantModal.participantAlreadyInAssessmentContent"),
@@ -126,7 +125,7 @@ export const FloatingParticipantContainerModal = observer(
                 )
                 return
               }
-              replaceUserWithinAllFormInstances(participant, user, formInstances)
+              interfaceStore.replaceUserWithinAllFormInstances(participant, user, formInstances)
               tryAndDeleteFloatingParticipant(participant)
             },
           },
@@ -144,7 +143,7 @@ export const FloatingParticipantContainerModal = observer(
           {
             text: "Confirm",
             onPress: () => {
-              removeUserFromAllFormInstances(
+              interfaceStore.removeUserFromAllFormInstances(
                 participant,
                 formInstances,
                 configInfo.scoringConfiguration,

@@ -2,10 +2,8 @@ import { useState } from "react"
 import { FlatList, ScrollView, StyleSheet, View } from "react-native"
 
 import { translate } from "app/localisation"
-import {
-  checkIfUserIsOnlyUserWithinAnyFormInstance,
-  type FormInstance,
-} from "app/models/FormInstance"
+import { useStores } from "app/models"
+import type { FormInstance } from "app/models/FormInstance"
 import { type User, usernameWithId } from "app/models/User"
 import { color, spacing } from "app/theme"
 
@@ -41,6 +39,7 @@ export function FloatingParticipantFoundModal({
   deleteAction,
   maxHeight,
 }: FloatingParticipantFoundModalProps) {
+  const { interfaceStore } = useStores()
   return (
     <ScrollView style={{ maxHeight }} testID="floating-participants-found">
       <Text
@@ -71,7 +70,7 @@ export function FloatingParticipantFoundModal({
               )
             }
             onDeleteAction={
-              checkIfUserIsOnlyUserWithinAnyFormInstance(item, formInstances)
+              interfaceStore.checkIfUserIsOnlyUserWithinAnyFormInstance(item, formInstances)
                 ? undefined
                 : deleteAction
             }

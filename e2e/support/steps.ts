@@ -118,5 +118,9 @@ export async function logOutFromList(page: Page): Promise<void> {
     return
   }
   await tap(page, "profile-button")
-  await page.getByText("Log out", { exact: true }).click()
+  const option = page.getByText("Log out", { exact: true })
+  await option.waitFor()
+  // The sheet takes a choice only once it has slid in.
+  await page.waitForTimeout(400)
+  await option.click()
 }

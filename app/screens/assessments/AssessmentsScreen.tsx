@@ -22,7 +22,7 @@ import { Screen } from "app/components/Screen"
 import { Text } from "app/components/Text"
 import { translate } from "app/localisation"
 import { useStores } from "app/models"
-import { type FormInstance, getFloatingParticipants } from "app/models/FormInstance"
+import type { FormInstance } from "app/models/FormInstance"
 import { FormState } from "app/models/FormState"
 import type { User } from "app/models/User"
 import type { ScreenProps } from "app/navigation/NavigationHandle"
@@ -69,16 +69,6 @@ const SWIPE_TAP_GAP_MS = 250
 
 const CLOSED_DIALOG: MatchingDialog = { shown: false, key: "", participants: [] }
 
-/** The floating participants of the assessor's submitted assessments, each record once. */
-function floatingParticipantsOf(assessments: readonly FormInstance[]): User[] {
-  const seen = new Map<string, User>()
-  for (const assessment of assessments) {
-    if (assessment.state !== FormState.Submitted) continue
-    for (const user of getFloatingParticipants(assessment)) seen.set(user.id, user)
-  }
-  return [...seen.values()]
-}
-
 /** The home of a signed-in assessor: their assessments by state, synchronisation and upload. */
 export const AssessmentsScreen = observer(function AssessmentsScreen({ navigation }: ScreenProps) {
   const { configStore, userStore, interfaceStore, onboardingStore, navigationStore } = useStores()
@@ -116,11 +106,8 @@ export const AssessmentsScreen = observer(function AssessmentsScreen({ navigatio
       sync: () => AuthService.sync(configStore, userStore, interfaceStore),
       authorise: () => AuthService.authorize(configStore),
       hasAssessments: () => interfaceStore.formInstances.length > 0,
-      floatingParticipants: () => floatingParticipantsOf(interfaceStore.loginUserFormInstances),
-      nextUpload: () =>
-        interfaceStore.loginUserFormInstances.find(
-          (assessment) => assessment.state === FormState.Submitted && assessment.synced !== true,
-        ),
+      floatingParticipants: () => interfaceStore.submittedFloatingParticipants,
+      nextUpload: () => interfaceStore.nextAssessmentToUpload,
       upload: async (assessment) => {
         await AuthService.submitAssessment(configStore, assessment)
       },
@@ -153,7 +140,7 @@ export const AssessmentsScreen = observer(function AssessmentsScreen({ navigatio
 
   const resolveFloatingParticipant = useCallback(
     (participant: User) => {
-      const remaining = floatingParticipantsOf(interfaceStore.loginUserFormInstances)
+      const remaining = interfaceStore.submittedFloatingParticipants
       // Reopened on those left before the record goes, so no view draws a removed record.
       setDialog(
         remaining.length > 0

@@ -12,3 +12,9 @@ jest.mock("expo-crypto", () => {
 
 // Device storage is in memory under Jest; tests read it through memoryContents.
 jest.mock("app/utils/storage/backend", () => jest.requireActual("app/utils/storage/memoryBackend"))
+
+// The HTML view has no native module under Jest; a plain view stands in for it.
+jest.mock("react-native-webview", () => {
+  const { View } = jest.requireActual<typeof import("react-native")>("react-native")
+  return { WebView: View, default: View }
+})

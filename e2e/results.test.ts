@@ -309,5 +309,49 @@ for (const [name, viewport] of VIEWPORTS) {
         await context.close()
       }
     })
+
+    it("keeps a failed upload submitted and unsynced, shows its details, and uploads once on a new press", async () => {
+      const { context, page } = await freshProfile(viewport).open()
+      try {
+        await signedIn(page)
+        const seeded = await seedCompleted(page, {
+          prefix: "MOB",
+          participants: 2,
+          grade: () => PASSED,
+        })
+        await onRoute(page, "assessmentResults")
+        if (name === "tablet") await dismissHelp(page)
+        site.faults.failNext({
+          path: "adddrillforminstancev2",
+          status: 500,
+          body: { Message: "Database unavailable" },
+        })
+        await tap(page, "submit-assessment")
+        await byTestId(page, "error-view").waitFor()
+        await tap(page, "error-view-details")
+        assert.match(
+          await text(page, "error-view-content"),
+          /Status: 500[\s\S]*Database unavailable/,
+        )
+        await tap(page, "error-view-ok")
+        await byTestId(page, "error-view").waitFor({ state: "hidden" })
+        const root = await waitForStoredRoot(
+          page,
+          (r) => storedAssessment(r, seeded.id).state === 3,
+        )
+        assert.notEqual(storedAssessment(root, seeded.id).synced, true)
+        await byTestId(page, "submit-assessment").waitFor()
+
+        await tap(page, "submit-assessment")
+        await onRoute(page, "assessmentsScreen")
+        await waitForStoredRoot(page, (r) => storedAssessment(r, seeded.id).synced === true)
+        const summaries = (await (await fetch(`${site.url}/admin/uploads`)).json()) as any[]
+        const uploads = summaries.filter((s) => s.assessmentId === seeded.assessmentId)
+        assert.equal(uploads.length, 1)
+        assert.equal(uploads[0].uploadCount, 1)
+      } finally {
+        await context.close()
+      }
+    })
   })
 }

@@ -46,11 +46,33 @@ describe("demo site", () => {
     30_000,
   )
 
-  it("serves one brand with one vessel in the single-vessel layout", () => {
+  it("serves one brand with one vessel and no template filters in the single-vessel layout", () => {
     const site = createDemoSite("singleVessel")
     expect(site.brands).toHaveLength(1)
     expect(site.brands[0].Vessels).toHaveLength(1)
     expect(site.users).toHaveLength(450)
+    expect(site.filters).toEqual([])
+    expect(createDemoSite().filters.map((f) => f.ShortId)).toEqual(["DrillCategory", "Regulation"])
+  })
+
+  it("has templates with no minimum, a small maximum and no scenario properties", () => {
+    const versions = createDemoSite().formVersions.map((v) => v.json)
+    const byVersion = new Map(versions.map((v) => [v.VersionId, v]))
+    expect(byVersion.get("MUS-001")?.MinParticipants).toBe(0)
+    expect(byVersion.get("BRT-001")?.MaxParticipants).toBe(3)
+    expect(byVersion.get("TBX-001")?.InstancePropertyDefinitions).toEqual([])
+    // Both filters matter: one category holds templates of two regulations.
+    const emergency = versions.filter((v) =>
+      v.VersionPropertyValues.some((p) => p.Value === "Emergency Response"),
+    )
+    const regulations = new Set(
+      emergency.flatMap((v) =>
+        v.VersionPropertyValues.filter((p) => p.Definition?.ShortId === "Regulation").map(
+          (p) => p.Value,
+        ),
+      ),
+    )
+    expect(regulations.size).toBeGreaterThan(1)
   })
 
   it("serves 2,000 users on the main vessel and 60 versions, several of about 250 indicators, in the large layout", () => {
@@ -70,10 +92,10 @@ describe("demo site", () => {
     expect(sizes.filter((n) => n >= 240 && n <= 260).length).toBeGreaterThanOrEqual(20)
     expect(requirements.some((r) => r.IsGradientScored)).toBe(true)
     expect(requirements.flatMap((r) => r.Indicators).some((i) => i.TeamBased)).toBe(true)
-    // The demo templates and assessors are all there.
+    // The first demo templates and the assessors are all there (the set-up's later ones are not).
     const demo = createDemoSite("full")
     expect(site.formVersions.slice(0, 8).map((v) => v.json.VersionId)).toEqual(
-      demo.formVersions.map((v) => v.json.VersionId),
+      demo.formVersions.slice(0, 8).map((v) => v.json.VersionId),
     )
     expect(site.users.filter((u) => u.groups.length > 0).map((u) => u.json.UserName)).toEqual(
       demo.users.filter((u) => u.groups.length > 0).map((u) => u.json.UserName),

@@ -25,6 +25,7 @@ import {
 
 import {
   FILTER_SHORT_IDS,
+  LATER_TEMPLATES,
   SECTIONS,
   TEMPLATES,
   VERSION_PROPERTIES,
@@ -505,7 +506,13 @@ function buildFormVersion(
   return { json, brandShortIds: template.brands, modifiedAt: plan.modifiedAt }
 }
 
-function buildFormVersions(prng: Prng, ids: Ids, total: number | undefined): DemoFormVersion[] {
+interface BuiltTemplates {
+  versions: DemoFormVersion[]
+  sections: Map<string, SectionJson>
+  propertyDefinitionIds: Map<string, string>
+}
+
+function buildFormVersions(prng: Prng, ids: Ids, total: number | undefined): BuiltTemplates {
   const sections = buildSections(ids)
   const propertyDefinitionIds = new Map(VERSION_PROPERTIES.map((p) => [p.shortId, ids.next()]))
   const versions: DemoFormVersion[] = []
@@ -563,7 +570,24 @@ function buildFormVersions(prng: Prng, ids: Ids, total: number | undefined): Dem
       versions.push(buildFormVersion(ids, versionPlan, sections, ownerId, propertyDefinitionIds))
     }
   }
-  return versions
+  return { versions, sections, propertyDefinitionIds }
+}
+
+/** The later templates, from their own seed, sharing the sections of the first ones. */
+function buildLaterFormVersions(seed: number, built: BuiltTemplates): DemoFormVersion[] {
+  const prng = new Prng(seed)
+  const ids: Ids = { next: () => prng.uuid() }
+  return LATER_TEMPLATES.map((template, t) => {
+    const ownerId = ids.next()
+    const plan: VersionPlan = {
+      template,
+      revision: 1,
+      status: FormVersionStatus.Active,
+      state: FormVersionState.Active,
+      modifiedAt: Date.UTC(2025, 8 + t, 3 + prng.int(0, 20), 9, 30),
+    }
+    return buildFormVersion(ids, plan, built.sections, ownerId, built.propertyDefinitionIds)
+  })
 }
 
 function orgProfile(prng: Prng, fieldIds: Map<string, string>, department: string, rank: string) {
@@ -794,12 +818,18 @@ function generate(layout: DemoLayout, size: LargeSiteSize): DemoSite {
   const filters = VERSION_PROPERTIES.filter((p) => FILTER_SHORT_IDS.includes(p.shortId)).map(
     (p) => ({ Id: ids.next(), ShortId: p.shortId, DisplayName: p.name, Choices: p.choices }),
   )
+  // The single-vessel site has no template filters, so a site without them can be tried.
+  if (layout === "singleVessel") filters.length = 0
 
-  const formVersions = buildFormVersions(
-    prng,
-    ids,
-    layout === "large" ? size.formVersions : undefined,
-  )
+  const templates = buildFormVersions(prng, ids, layout === "large" ? size.formVersions : undefined)
   const users = buildUsers(prng, ids, organizationId, plans, vesselIds, fieldIds)
+  // The large layout keeps its own count of templates.
+  const formVersions =
+    layout === "large"
+      ? templates.versions
+      : [
+          ...templates.versions,
+          ...buildLaterFormVersions(layout === "full" ? 20251101 : 20251102, templates),
+        ]
   return { organizationId, brands, users, formVersions, vocabulary, displayProfileFields, filters }
 }

@@ -518,6 +518,58 @@ export const TEMPLATES: TemplateOutline[] = [
   },
 ]
 
+/**
+ * Templates added after the first demo site. They are generated from their own seed after the
+ * users, so that adding them leaves every other record of the demo site as it was.
+ */
+export const LATER_TEMPLATES: TemplateOutline[] = [
+  {
+    key: "muster",
+    name: "Muster Drill",
+    templateId: "General Emergency Muster",
+    versionPrefix: "MUS",
+    // Anybody on board may be mustered, so the assessor may also run it with nobody listed.
+    minParticipants: 0,
+    maxParticipants: 40,
+    sections: ["muster"],
+    properties: [LOCATION_ON_BOARD, OBSERVERS],
+    versionProperties: {
+      DrillCategory: "Emergency Response",
+      Regulation: "SOLAS",
+      Frequency: "Weekly",
+    },
+    brands: ["NSL", "CFR"],
+  },
+  {
+    key: "bridge",
+    name: "Bridge Team Drill",
+    templateId: "Bridge Team – Steering Gear Failure",
+    versionPrefix: "BRT",
+    minParticipants: 1,
+    maxParticipants: 3,
+    sections: ["manOverboard", "communication"],
+    properties: [WEATHER, PORT_OR_SEA, SCENARIO_DETAILS],
+    versionProperties: {
+      DrillCategory: "Emergency Response",
+      Regulation: "STCW",
+      Frequency: "Quarterly",
+    },
+    brands: ["NSL"],
+  },
+  {
+    key: "toolbox",
+    name: "Toolbox Safety Briefing",
+    templateId: "Toolbox Talk – Working Aloft",
+    versionPrefix: "TBX",
+    minParticipants: 2,
+    maxParticipants: 6,
+    sections: ["communication"],
+    properties: [],
+    versionProperties: { DrillCategory: "Safety", Regulation: "ISM", Frequency: "Monthly" },
+    brands: ["NSL"],
+  },
+]
+
 /** Version properties: the first two are the site's template filters. */
 export const VERSION_PROPERTIES = [
   {
@@ -526,7 +578,12 @@ export const VERSION_PROPERTIES = [
     order: 1,
     choices: ["Emergency Response", "Safety", "Environmental", "Security"],
   },
-  { shortId: "Regulation", name: "Regulation", order: 2, choices: ["SOLAS", "MARPOL", "ISPS"] },
+  {
+    shortId: "Regulation",
+    name: "Regulation",
+    order: 2,
+    choices: ["SOLAS", "MARPOL", "ISPS", "STCW", "ISM"],
+  },
   { shortId: "Frequency", name: "Frequency", order: 3, choices: [] as string[] },
 ]
 export const FILTER_SHORT_IDS = ["DrillCategory", "Regulation"]

@@ -364,7 +364,7 @@ describe("form versions and reference data", () => {
 
   it("gives the brand's versions: active ones, one obsolete and one deleted", async () => {
     const versions = await versionsFor("NSL", "AUR")
-    expect(versions).toHaveLength(8)
+    expect(versions).toHaveLength(11)
     expect(versions.filter((v) => v.Status === 4)).toHaveLength(1)
     expect(versions.filter((v) => v.State === 1)).toHaveLength(1)
     const names = versions.map((v) => v.Owner?.DisplayName)
@@ -375,6 +375,9 @@ describe("form versions and reference data", () => {
       "Enclosed Space",
       "Oil Spill",
       "Security",
+      "Muster",
+      "Bridge Team",
+      "Toolbox",
     ]) {
       expect(names.some((n) => n?.includes(drill))).toBe(true)
     }

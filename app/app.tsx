@@ -3,7 +3,8 @@ import { ActionSheetProvider } from "@expo/react-native-action-sheet"
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons"
 import { useFonts } from "expo-font"
 import * as SplashScreen from "expo-splash-screen"
-import { StyleSheet, View } from "react-native"
+import { StyleSheet } from "react-native"
+import { GestureHandlerRootView } from "react-native-gesture-handler"
 import { SafeAreaProvider } from "react-native-safe-area-context"
 
 import { AlertHost } from "app/components/AlertHost"
@@ -48,9 +49,9 @@ export function App() {
             <BackButtonHandler canExit={canExit} navigationStore={rootStore.navigationStore}>
               <ActionSheetProvider>
                 <ColorSchemeProvider>
-                  <View style={styles.fill}>
+                  <GestureHandlerRootView style={styles.fill}>
                     <StatefulNavigator navigationStore={rootStore.navigationStore} />
-                  </View>
+                  </GestureHandlerRootView>
                   <SaveFailureBand status={persistence} />
                   <AlertHost />
                 </ColorSchemeProvider>

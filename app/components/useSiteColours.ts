@@ -1,4 +1,5 @@
 import { useStores } from "app/models"
+import { color, isLightColour } from "app/theme"
 import { siteColour } from "app/theme/siteColour"
 
 export interface SiteColours {
@@ -28,4 +29,10 @@ export function useSiteColours(): SiteColours {
     topBarColour: siteColour(configStore.topBarColour),
     buttonColour: siteColour(configStore.buttonColour),
   }
+}
+
+/** The colour of text drawn straight on the screen's background (the site's, else the dark one). */
+export function useTextOnBackgroundColour(): string {
+  const { backgroundColour } = useSiteColours()
+  return isLightColour(backgroundColour) ? color.darkTextColor : color.text
 }

@@ -116,6 +116,7 @@ export const en = {
   newAssessmentScreen: {
     header: "START A NEW ASSESSMENT",
     selectAnAssessmentTemplate: "Select an Assessment Template",
+    noTemplates: "No template matches the filters and the search.",
   },
   assessmentTemplateScreen: {
     header: "ASSESSMENT TEMPLATE",

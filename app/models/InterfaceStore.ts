@@ -126,6 +126,13 @@ export const InterfaceStoreModel = types
       self.formInstances.push(newFormInstance(formVersion, assessor))
       return self.formInstances[self.formInstances.length - 1]
     },
+    /** USE THIS TEMPLATE: the new assessment becomes the one being set up. */
+    startNewFormInstance(formVersion: FormVersion, assessor: User | undefined): FormInstance {
+      self.formInstances.push(newFormInstance(formVersion, assessor))
+      const created = self.formInstances[self.formInstances.length - 1]
+      self.selectedFormInstance = created
+      return created
+    },
     /** A new, not started assessment of the same template; nothing else is copied. */
     duplicateFormInstance(
       formInstance: FormInstance,

@@ -3,8 +3,10 @@ import { Instance, SnapshotIn, SnapshotOut, types } from "mobx-state-tree"
 import { NavigationStoreModel } from "app/navigation/NavigationStore"
 
 import { ConfigStoreModel } from "./ConfigStore"
+import type { FormInstance } from "./FormInstance"
 import { InterfaceStoreModel } from "./InterfaceStore"
 import { OnboardingStoreModel } from "./OnboardingStore"
+import type { User } from "./User"
 import { UserStoreModel } from "./UserStore"
 
 export const RootStoreModel = types
@@ -23,6 +25,15 @@ export const RootStoreModel = types
     signInAssessor(userId: string) {
       self.interfaceStore.setLoginUser(userId)
       self.configStore.setUserInactivityReached(false)
+    },
+    /**
+     * A participant record made on the device joins the vessel's users, and the assessment too
+     * while it is below its maximum; at the maximum it is kept among the users only.
+     */
+    addParticipantRecord(formInstance: FormInstance, user: User) {
+      self.userStore.addFloatingUser(user)
+      const max = formInstance.version?.maxParticipants
+      if (max === undefined || formInstance.users.length < max) formInstance.addUser(user)
     },
     /** Drops the vessel's data and every assessment; site settings and help flags stay. */
     resetForSwitchVessel() {

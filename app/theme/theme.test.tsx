@@ -6,6 +6,7 @@ import {
   colorForRole,
   ColorSchemeProvider,
   customFontsToLoad,
+  isLightColour,
   palette,
   schemes,
   spacing,
@@ -77,5 +78,19 @@ describe("ColorSchemeContext", () => {
     expect(screen.getByTestId("probe")).toHaveTextContent(
       `Sorvane ${schemes.Sorvane.primaryButton} ${schemes.Sorvane.secondaryButton}`,
     )
+  })
+})
+
+describe("isLightColour", () => {
+  it.each([
+    ["#f2f5f8", true],
+    ["#fff", true],
+    ["rgba(255, 255, 255, 0.5)", true],
+    ["#013558", false],
+    ["#13476aff", false],
+    ["not a colour", false],
+    [undefined, false],
+  ] as const)("%s is light: %s", (text, light) => {
+    expect(isLightColour(text)).toBe(light)
   })
 })

@@ -1,6 +1,214 @@
-import type { ScreenProps } from "app/navigation/NavigationHandle"
-import { PlaceholderScreen } from "app/navigation/PlaceholderScreen"
+import { observer } from "mobx-react-lite"
+import { useCallback, useMemo, useState } from "react"
+import { FlatList, StyleSheet, View } from "react-native"
 
-export function EditParticipantsScreen({ navigation }: ScreenProps) {
-  return <PlaceholderScreen navigation={navigation} />
-}
+import { Button } from "app/components/Button"
+import { Header } from "app/components/Header"
+import { Icon } from "app/components/Icon"
+import { Screen } from "app/components/Screen"
+import { SearchInput } from "app/components/SearchInput"
+import { Text } from "app/components/Text"
+import { useTextOnBackgroundColour } from "app/components/useSiteColours"
+import { translate } from "app/localisation"
+import { useStores } from "app/models"
+import type { User } from "app/models/User"
+import type { ScreenProps } from "app/navigation/NavigationHandle"
+import { showAlert } from "app/services/alert"
+import { color, spacing } from "app/theme"
+import { useDeviceClass } from "app/utils/device"
+
+import { AddParticipantModal } from "./AddParticipantModal"
+import { AvailableParticipantCell } from "./AvailableParticipantCell"
+import { candidateParticipants, isRefusedAtMaximum } from "./candidateParticipants"
+
+/** Chooses the assessment's participants among the vessel's users, or adds a new record. */
+export const EditParticipantsScreen = observer(function EditParticipantsScreen({
+  navigation,
+}: ScreenProps) {
+  const { rootStore, interfaceStore, userStore } = useStores()
+  const { isTablet } = useDeviceClass()
+  const onBackground = useTextOnBackgroundColour()
+  const assessment = interfaceStore.selectedFormInstance
+  const [searchText, setSearchText] = useState<string | undefined>(undefined)
+  const [isDialogOpen, setIsDialogOpen] = useState(false)
+
+  const maxParticipants = assessment?.version?.maxParticipants
+  const participantIds = useMemo(
+    () => new Set(assessment?.userIds ?? []),
+    // A new set whenever the stored participant list changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [assessment, assessment?.userIds],
+  )
+  const candidates = candidateParticipants<User>(userStore.vesselUsers, searchText)
+
+  const select = useCallback(
+    (user: User) => {
+      if (!assessment) return
+      const isParticipant = assessment.participantIndex(user) >= 0
+      const max = assessment.version?.maxParticipants
+      if (isRefusedAtMaximum(isParticipant, assessment.users.length, max)) {
+        showAlert(
+          translate("common.warning"),
+          translate("editParticipantsScreen.maximumNumberOfParticipants"),
+          [{ text: translate("common.ok") }],
+          { cancelable: true },
+        )
+        return
+      }
+      // After the tap's own handling, so the press feedback is not held up by the store write.
+      setTimeout(() => assessment.toggleParticipant(user), 0)
+    },
+    [assessment],
+  )
+
+  const extraProfileFields = userStore.displayProfileFields
+  const renderItem = useCallback(
+    ({ item, index }: { item: User; index: number }) => (
+      <AvailableParticipantCell
+        user={item}
+        index={index}
+        isSelected={participantIds.has(item.id)}
+        onSelect={() => select(item)}
+        extraProfileFields={extraProfileFields}
+      />
+    ),
+    [participantIds, select, extraProfileFields],
+  )
+
+  const addRecord = (user: User) => {
+    if (assessment) rootStore.addParticipantRecord(assessment, user)
+    setIsDialogOpen(false)
+  }
+
+  const numColumns = isTablet ? 2 : 1
+  const firstBatch = isTablet ? 20 : 10
+  return (
+    <Screen preset="fixed" testID="edit-participants-screen" style={styles.screen}>
+      <Header
+        headerTx="editParticipantsScreen.header"
+        subtitle={`(${assessment?.users.length ?? 0} / ${maxParticipants ?? 0})`}
+        leftIcon="back"
+        onLeftPress={() => navigation.goBack()}
+        testID="edit-participants-header"
+      />
+      <View style={styles.body}>
+        {searchText === undefined ? (
+          <View style={styles.searchRow}>
+            <Text
+              preset="secondaryHeader"
+              style={[styles.searchTitle, { color: onBackground }]}
+              tx="editParticipantsScreen.addParticipants"
+            />
+            <Button
+              testID="participant-search-open"
+              accessibilityLabel="Search"
+              style={styles.searchButton}
+              onPress={() => setSearchText("")}
+            >
+              <Icon icon="search" />
+            </Button>
+          </View>
+        ) : (
+          <SearchInput
+            testID="participant-search"
+            searchText={searchText}
+            onChangeSearchText={setSearchText}
+            style={styles.search}
+          />
+        )}
+        <FlatList
+          key={`columns-${numColumns}`}
+          testID="candidate-list"
+          data={candidates}
+          extraData={participantIds}
+          numColumns={numColumns}
+          keyExtractor={(user) => user.id}
+          renderItem={renderItem}
+          initialNumToRender={firstBatch}
+          maxToRenderPerBatch={firstBatch}
+          windowSize={5}
+          keyboardShouldPersistTaps="handled"
+          style={styles.list}
+        />
+        <View style={styles.footer}>
+          <Text
+            preset="fieldCenterLabel"
+            style={[styles.footerText, { color: onBackground }]}
+            tx="editParticipantsScreen.dontSeeTheParticipant"
+          />
+          <Button
+            testID="add-participant-record"
+            preset="secondary"
+            onPress={() => setIsDialogOpen(true)}
+            style={styles.addButton}
+          >
+            <View style={styles.addCaption}>
+              <Icon icon="expand" size={20} />
+              <Text
+                preset="bold"
+                style={styles.addText}
+                tx="editParticipantsScreen.addParticipantRecord"
+              />
+            </View>
+          </Button>
+        </View>
+      </View>
+      {isDialogOpen ? (
+        <AddParticipantModal cancelAction={() => setIsDialogOpen(false)} addAction={addRecord} />
+      ) : null}
+    </Screen>
+  )
+})
+
+const styles = StyleSheet.create({
+  addButton: {
+    alignSelf: "center",
+    paddingHorizontal: spacing[5],
+  },
+  addCaption: {
+    flexDirection: "row",
+    alignItems: "center",
+  },
+  addText: {
+    marginLeft: spacing[2],
+    color: color.darkTextColor,
+    letterSpacing: 1,
+  },
+  body: {
+    flex: 1,
+    paddingHorizontal: spacing[4],
+    paddingTop: spacing[4],
+  },
+  footer: {
+    paddingVertical: spacing[3],
+  },
+  footerText: {
+    lineHeight: 24,
+    marginBottom: spacing[2],
+  },
+  list: {
+    flex: 1,
+    marginHorizontal: -spacing[2],
+  },
+  screen: {
+    justifyContent: "flex-start",
+  },
+  search: {
+    marginBottom: spacing[3],
+  },
+  searchButton: {
+    width: 48,
+    height: 48,
+    paddingHorizontal: 0,
+    paddingVertical: 0,
+  },
+  searchRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    marginBottom: spacing[3],
+  },
+  searchTitle: {
+    flex: 1,
+    textAlign: "left",
+  },
+})

@@ -1,0 +1,59 @@
+import type { Component, ReactNode, RefObject } from "react"
+import { type StyleProp, StyleSheet, View, type ViewStyle } from "react-native"
+import Popover, { PopoverPlacement } from "react-native-popover-view"
+import { useSafeAreaInsets } from "react-native-safe-area-context"
+
+import { color } from "app/theme"
+
+export { PopoverPlacement }
+
+export interface AnchoredPopoverProps {
+  /** The view the bubble points at; the library measures it when the bubble opens. */
+  anchor: RefObject<Component | View | null>
+  isVisible: boolean
+  /** A tap outside the bubble (or the hardware back key). */
+  onRequestClose: () => void
+  placement?: PopoverPlacement | PopoverPlacement[]
+  popoverStyle?: StyleProp<ViewStyle>
+  children: ReactNode
+  testID?: string
+}
+
+const ANIMATION = { duration: 150 }
+
+/** A bubble anchored to a control, kept within the safe area; a tap outside closes it. */
+export function AnchoredPopover({
+  anchor,
+  isVisible,
+  onRequestClose,
+  placement = PopoverPlacement.BOTTOM,
+  popoverStyle,
+  children,
+  testID,
+}: AnchoredPopoverProps) {
+  const insets = useSafeAreaInsets()
+  return (
+    <Popover
+      from={anchor as RefObject<Component>}
+      isVisible={isVisible}
+      onRequestClose={onRequestClose}
+      placement={placement}
+      displayAreaInsets={insets}
+      animationConfig={ANIMATION}
+      backgroundStyle={styles.backdrop}
+      popoverStyle={[styles.popover, popoverStyle] as unknown as ViewStyle}
+    >
+      <View testID={testID}>{children}</View>
+    </Popover>
+  )
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    backgroundColor: color.transparent,
+  },
+  popover: {
+    backgroundColor: color.white,
+    borderRadius: 8,
+  },
+})

@@ -1,0 +1,67 @@
+export interface CandidateLike {
+  readonly userName?: string
+  readonly firstName?: string
+  readonly lastName?: string
+  readonly organizationLoginId?: string
+  readonly emailAddress?: string
+  readonly isDeleted?: boolean
+  readonly isSuperUser?: boolean
+}
+
+const SEARCHED_FIELDS = [
+  "userName",
+  "firstName",
+  "lastName",
+  "organizationLoginId",
+  "emailAddress",
+] as const
+
+function matches(user: CandidateLike, search: string): boolean {
+  return SEARCHED_FIELDS.some((field) => {
+    const text = user[field]
+    return typeof text === "string" && text.toLowerCase().includes(search)
+  })
+}
+
+function sortKey(user: CandidateLike): string {
+  return `${(user.firstName ?? "").toLowerCase()}${(user.lastName ?? "").toLowerCase()}`
+}
+
+/**
+ * The vessel's users who may take part, narrowed by the search text (plain text in any of five
+ * fields, either case) and sorted by first and last name; equal names keep their order.
+ */
+export function candidateParticipants<T extends CandidateLike>(
+  users: readonly T[],
+  searchText: string | undefined,
+): T[] {
+  const search = searchText ? searchText.toLowerCase() : ""
+  return users
+    .filter((user) => user.isDeleted !== true && user.isSuperUser !== true)
+    .filter((user) => search === "" || matches(user, search))
+    .map((user) => ({ user, key: sortKey(user) }))
+    .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
+    .map(({ user }) => user)
+}
+
+/** Whether a tap on a candidate may change the participants, or must be refused at the cap. */
+export function isRefusedAtMaximum(
+  isParticipant: boolean,
+  participantCount: number,
+  maxParticipants: number | undefined,
+): boolean {
+  return !isParticipant && maxParticipants !== undefined && participantCount >= maxParticipants
+}
+
+/** A new record joins the assessment only below the maximum. */
+export function joinsAssessment(
+  participantCount: number,
+  maxParticipants: number | undefined,
+): boolean {
+  return maxParticipants === undefined || participantCount < maxParticipants
+}
+
+/** "Add" needs all three texts to hold more than white space. */
+export function isCompleteRecord(texts: readonly string[]): boolean {
+  return texts.every((text) => text.trim() !== "")
+}

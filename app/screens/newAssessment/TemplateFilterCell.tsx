@@ -1,0 +1,115 @@
+import { useRef, useState } from "react"
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native"
+import { useSafeAreaInsets } from "react-native-safe-area-context"
+
+import { AnchoredPopover } from "app/components/AnchoredPopover"
+import { Icon } from "app/components/Icon"
+import { PopupCell } from "app/components/PopupCell"
+import { Text } from "app/components/Text"
+import { color, spacing } from "app/theme"
+import { useDeviceClass } from "app/utils/device"
+
+import { choiceListMaxHeight, choiceListWidth, type FilterState } from "./templateListing"
+
+export interface TemplateFilterCellProps {
+  filter: FilterState
+  isOpen: boolean
+  onOpen: () => void
+  onClose: () => void
+  onChoose: (choice: string) => void
+}
+
+/** One template filter: its name and choice; a tap opens its choices in a pop-over below. */
+export function TemplateFilterCell({
+  filter,
+  isOpen,
+  onOpen,
+  onClose,
+  onChoose,
+}: TemplateFilterCellProps) {
+  const cell = useRef<View>(null)
+  const window = useWindowDimensions()
+  const insets = useSafeAreaInsets()
+  const { isTablet } = useDeviceClass()
+  const [maxHeight, setMaxHeight] = useState(choiceListMaxHeight(undefined, window.height))
+
+  const open = () => {
+    const node = cell.current
+    if (!node) {
+      setMaxHeight(choiceListMaxHeight(undefined, window.height))
+      onOpen()
+      return
+    }
+    node.measureInWindow((_x, y, _width, height) => {
+      setMaxHeight(choiceListMaxHeight({ y, height }, window.height, insets.bottom))
+      onOpen()
+    })
+  }
+
+  const testID = `filter-${filter.shortId}`
+  return (
+    <View style={[styles.wrap, isTablet && styles.wrapTablet]}>
+      <Pressable
+        ref={cell}
+        testID={testID}
+        accessibilityRole="button"
+        onPress={open}
+        style={styles.cell}
+      >
+        <View style={styles.texts}>
+          <Text
+            preset="templateFilterText"
+            numberOfLines={1}
+            text={(filter.displayName ?? "").toUpperCase()}
+          />
+          <Text
+            testID={`${testID}-selected`}
+            preset="popupText"
+            numberOfLines={1}
+            text={filter.selected}
+          />
+        </View>
+        <Icon icon="right" />
+      </Pressable>
+      <AnchoredPopover
+        anchor={cell}
+        isVisible={isOpen}
+        onRequestClose={onClose}
+        testID={`${testID}-choices`}
+      >
+        <ScrollView style={{ maxHeight, width: choiceListWidth(window.width, isTablet) }}>
+          {filter.choices.map((choice) => (
+            <PopupCell
+              key={choice}
+              testID={`${testID}-choice-${choice}`}
+              displayText={choice}
+              isSelected={choice === filter.selected}
+              onPress={() => onChoose(choice)}
+            />
+          ))}
+        </ScrollView>
+      </AnchoredPopover>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  cell: {
+    flexDirection: "row",
+    alignItems: "center",
+    backgroundColor: color.white,
+    borderRadius: 10,
+    paddingHorizontal: spacing[4],
+    paddingVertical: spacing[3],
+  },
+  texts: {
+    flex: 1,
+  },
+  wrap: {
+    marginBottom: spacing[3],
+  },
+  wrapTablet: {
+    flex: 1,
+    marginHorizontal: spacing[2],
+  },
+})

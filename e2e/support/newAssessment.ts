@@ -1,0 +1,97 @@
+import assert from "node:assert/strict"
+
+import type { Page } from "playwright-core"
+
+import { waitForStoredRoot } from "./storage"
+import { byTestId, onRoute, tap } from "./steps"
+
+/** The version ids of the template cards shown, top to bottom, left to right. */
+export async function listedTemplates(page: Page): Promise<string[]> {
+  await byTestId(page, "template-list").waitFor()
+  // The list draws its cells in batches; wait until the count settles.
+  let previous = -1
+  let ids: string[] = []
+  for (let i = 0; i < 20; i++) {
+    ids = await page
+      .locator('[data-testid^="template-"]:visible')
+      .evaluateAll((nodes) =>
+        nodes
+          .map((node) => node.getAttribute("data-testid")?.slice("template-".length) ?? "")
+          .filter((id) => /^[A-Z]+-\d{3}$/.test(id)),
+      )
+    if (ids.length === previous) break
+    previous = ids.length
+    await page.waitForTimeout(100)
+  }
+  return ids
+}
+
+/** Chooses a filter's choice in its pop-over. */
+export async function chooseFilter(page: Page, shortId: string, choice: string): Promise<void> {
+  await tap(page, `filter-${shortId}`)
+  await tap(page, `filter-${shortId}-choice-${choice}`)
+  await byTestId(page, `filter-${shortId}-choices`).waitFor({ state: "hidden" })
+}
+
+export async function selectedFilterChoice(page: Page, shortId: string): Promise<string> {
+  return (await byTestId(page, `filter-${shortId}-selected`).textContent()) ?? ""
+}
+
+/** From the template list: the template's details, then USE THIS TEMPLATE. */
+export async function useTemplate(page: Page, versionId: string): Promise<void> {
+  await tap(page, `template-${versionId}`)
+  await onRoute(page, "assessmentTemplate")
+  await tap(page, "use-this-template")
+  await onRoute(page, "assessmentSetup")
+}
+
+/** The names on the participant cards shown, in list order. */
+export async function candidateNames(page: Page): Promise<string[]> {
+  await page.waitForTimeout(150)
+  return page.locator('[data-testid^="candidate-"][data-testid$="-name"]:visible').allTextContents()
+}
+
+export async function pickerSubtitle(page: Page): Promise<string> {
+  const header = byTestId(page, "edit-participants-header")
+  return (await header.locator("text=/^\\(\\d+ \\/ \\d+\\)$/").textContent()) ?? ""
+}
+
+/** The card of the listed user with that full name. */
+export function candidateCard(page: Page, fullName: string) {
+  return page
+    .locator('[data-testid^="candidate-"][role="checkbox"]:visible')
+    .filter({ has: page.locator('[data-testid$="-name"]', { hasText: fullName }) })
+    .first()
+}
+
+export async function isChecked(page: Page, fullName: string): Promise<boolean> {
+  return (await candidateCard(page, fullName).getAttribute("aria-checked")) === "true"
+}
+
+/** Presses and holds a strip participant, drags it past the next one and drops it. */
+export async function dragParticipantBehindNext(page: Page, index: number): Promise<void> {
+  const from = await byTestId(page, `strip-participant-${index}`).boundingBox()
+  const next = await byTestId(page, `strip-participant-${index + 1}`).boundingBox()
+  assert.ok(from && next, "both participants are drawn")
+  const y = from.y + from.height / 2
+  const startX = from.x + from.width / 2
+  const endX = next.x + next.width * 0.9
+  await page.mouse.move(startX, y)
+  await page.mouse.down()
+  await page.waitForTimeout(600)
+  for (let step = 1; step <= 20; step++) {
+    await page.mouse.move(startX + ((endX - startX) * step) / 20, y)
+    await page.waitForTimeout(20)
+  }
+  await page.waitForTimeout(200)
+  await page.mouse.up()
+}
+
+/** The stored assessments of the tree. */
+export async function storedAssessments(
+  page: Page,
+  test: (assessments: Record<string, any>[]) => boolean = () => true,
+): Promise<Record<string, any>[]> {
+  const root = await waitForStoredRoot(page, (r) => test(r.interfaceStore?.formInstances ?? []))
+  return root.interfaceStore.formInstances
+}

@@ -18,3 +18,8 @@ jest.mock("react-native-webview", () => {
   const { View } = jest.requireActual<typeof import("react-native")>("react-native")
   return { WebView: View, default: View }
 })
+
+// Drag-to-reorder runs on the native animation and gesture modules; Jest gets their own mocks.
+jest.mock("react-native-worklets", () => jest.requireActual("react-native-worklets/src/mock"))
+jest.mock("react-native-reanimated", () => jest.requireActual("react-native-reanimated/mock"))
+jest.requireActual("react-native-gesture-handler/jestSetup")

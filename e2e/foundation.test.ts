@@ -15,7 +15,7 @@ let web: StaticServer
 const SIGNED_IN = JSON.stringify({
   userStore: { vesselUsers: [{ id: "u-1", userName: "jsmith", orgProfileValues: [] }] },
   interfaceStore: { loginUser: "u-1", isSetupCompleted: true },
-  onboardingStore: { myAssessmentsInfo: true },
+  onboardingStore: { myAssessmentsInfo: true, assessmentTemplatesInfo: true },
 })
 
 // Screens below the top stay mounted (hidden), so a test ID can occur more than once.
@@ -49,11 +49,10 @@ for (const [name, viewport] of VIEWPORTS) {
         await page.reload()
         await onRoute(page, "assessmentsScreen")
         await visible(page, "start-new-assessment").click()
-        await visible(page, "goto-assessmentTemplate").click()
-        await waitForStoredRoot(page, (root) => currentRouteOf(root) === "assessmentTemplate")
+        await waitForStoredRoot(page, (root) => currentRouteOf(root) === "newAssessment")
 
         await page.reload()
-        await onRoute(page, "assessmentTemplate")
+        await onRoute(page, "newAssessment")
       } finally {
         await context.close()
       }
@@ -94,15 +93,15 @@ for (const [name, viewport] of VIEWPORTS) {
       await writeStored(page, "root", SIGNED_IN)
       await page.reload()
       await visible(page, "start-new-assessment").click()
-      await visible(page, "goto-assessmentTemplate").click()
-      await visible(page, "goto-assessmentSetup").click()
-      await onRoute(page, "assessmentSetup")
+      await visible(page, "new-assessment-header-left").click()
+      await visible(page, "start-new-assessment").click()
+      await onRoute(page, "newAssessment")
       await context.close()
 
       ;({ context, page } = await profile.open())
       try {
         await page.goto(web.url)
-        await onRoute(page, "assessmentSetup")
+        await onRoute(page, "newAssessment")
       } finally {
         await context.close()
       }

@@ -12,6 +12,7 @@ import {
   dragParticipantBehindNext,
   isChecked,
   listedTemplates,
+  openTemplateList,
   pickerSubtitle,
   selectedFilterChoice,
   storedAssessments,
@@ -60,13 +61,6 @@ const ALL_USABLE = [
   "SEC-003",
   "TBX-001",
 ]
-
-async function openTemplateList(page: Page): Promise<void> {
-  await onRoute(page, "assessmentsScreen")
-  // The assessments list is not built yet; its stand-in leads to the template list.
-  await tap(page, "goto-newAssessment")
-  await onRoute(page, "newAssessment")
-}
 
 /** A fresh device shows the template list's help first; "Got it" puts it away for good. */
 async function dismissTemplateHelp(page: Page): Promise<void> {

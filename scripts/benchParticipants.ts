@@ -17,6 +17,7 @@ import { startServer } from "../server/src/server"
 import { findChromium } from "../e2e/support/browser"
 import { ASSESSOR, SERVICE_PASSWORD, SERVICE_USER } from "../e2e/support/site"
 import { byTestId, onRoute, onScreen, tap, type } from "../e2e/support/steps"
+import { openTemplateList } from "../e2e/support/newAssessment"
 import { serveDirectory } from "./staticServer"
 
 const DIST = resolve(__dirname, "..", "dist")
@@ -80,8 +81,7 @@ async function main(): Promise<void> {
     await type(page, "login-password", ASSESSOR.password)
     await tap(page, "login-submit")
     await onRoute(page, "assessmentsScreen", 60_000)
-    await tap(page, "goto-newAssessment")
-    await onRoute(page, "newAssessment")
+    await openTemplateList(page)
     await byTestId(page, "template-help-content-button").click()
     await tap(page, `template-${TEMPLATE}`)
     await tap(page, "use-this-template")

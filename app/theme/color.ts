@@ -10,6 +10,8 @@ export const color = {
   transparent: "rgba(0, 0, 0, 0)",
   /** The light veil over a screen while its heavy work runs. */
   busyVeil: "rgba(255, 255, 255, 0.4)",
+  /** The dark backdrop behind a dialog of the screen's own, such as a new participant's. */
+  dialogBackdrop: "rgba(52, 52, 52, 0.8)",
   /** Screen background when the site gives none. */
   background: palette.lightNavy,
   /** Header bars and selection when the site gives no top bar colour. */

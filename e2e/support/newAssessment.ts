@@ -5,6 +5,25 @@ import type { Page } from "playwright-core"
 import { waitForStoredRoot } from "./storage"
 import { byTestId, onRoute, tap } from "./steps"
 
+/** START NEW ASSESSMENT on the assessments list (or its stand-in's link to the template list). */
+export async function openTemplateList(page: Page): Promise<void> {
+  await onRoute(page, "assessmentsScreen")
+  const standIn = byTestId(page, "goto-newAssessment")
+  if (await standIn.count()) {
+    await standIn.click()
+  } else {
+    for (const bubble of ["start-help-button", "sync-help-button"]) {
+      try {
+        await byTestId(page, bubble).click({ timeout: 2_000 })
+      } catch {
+        // not showing
+      }
+    }
+    await tap(page, "start-new-assessment")
+  }
+  await onRoute(page, "newAssessment")
+}
+
 /** The version ids of the template cards shown, top to bottom, left to right. */
 export async function listedTemplates(page: Page): Promise<string[]> {
   await byTestId(page, "template-list").waitFor()

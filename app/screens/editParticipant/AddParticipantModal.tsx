@@ -16,8 +16,6 @@ export interface AddParticipantModalProps {
   addAction: (user: User) => void
 }
 
-const BACKDROP = "rgba(52, 52, 52, 0.8)"
-
 /** The dialog for a participant the vessel's users lack; shown while it is mounted. */
 export function AddParticipantModal({ cancelAction, addAction }: AddParticipantModalProps) {
   const { isTablet } = useDeviceClass()
@@ -97,7 +95,7 @@ export function AddParticipantModal({ cancelAction, addAction }: AddParticipantM
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: BACKDROP,
+    backgroundColor: color.dialogBackdrop,
     alignItems: "center",
     justifyContent: "center",
   },

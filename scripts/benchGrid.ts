@@ -23,6 +23,7 @@ import {
   byTestId,
   chooseBrandAndVessel,
   configure,
+  dismissListHelp,
   MAIN_BRAND,
   MAIN_VESSEL,
   onRoute,
@@ -170,9 +171,10 @@ async function measureWindow(
     for (let run = 0; run < runs; run++) {
       await tap(page, "form-close")
       await onRoute(page, "assessmentsScreen")
+      if (run === 0) await dismissListHelp(page)
       await page.locator('[data-testid="row-3"]').waitFor({ state: "detached" })
       const drawn = watch(page, '[data-testid="row-3"]')
-      await tap(page, "goto-assessmentForm")
+      await tap(page, `assessment-row-${assessment.id}`)
       const [ms] = await drawn
       samples.enterMs.push(ms)
       await onRoute(page, "assessmentForm")

@@ -3,6 +3,7 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from "react-native"
 import Popover, { PopoverPlacement } from "react-native-popover-view"
 import { useSafeAreaInsets } from "react-native-safe-area-context"
 
+import { useRouteShown } from "app/navigation/NavigationHandle"
 import { color } from "app/theme"
 
 export { PopoverPlacement }
@@ -32,10 +33,11 @@ export function AnchoredPopover({
   testID,
 }: AnchoredPopoverProps) {
   const insets = useSafeAreaInsets()
+  const routeShown = useRouteShown()
   return (
     <Popover
       from={anchor as RefObject<Component>}
-      isVisible={isVisible}
+      isVisible={isVisible && routeShown}
       onRequestClose={onRequestClose}
       placement={placement}
       displayAreaInsets={insets}

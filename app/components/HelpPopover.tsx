@@ -3,6 +3,7 @@ import { StyleSheet, View } from "react-native"
 import Popover, { PopoverPlacement } from "react-native-popover-view"
 
 import type { TxKeyPath } from "app/localisation"
+import { useRouteShown } from "app/navigation/NavigationHandle"
 import { color } from "app/theme"
 
 import { OnboardingPopup } from "./OnboardingPopup"
@@ -39,13 +40,14 @@ export function HelpPopover({
   children,
 }: HelpPopoverProps) {
   const anchor = useRef<View>(null)
+  const routeShown = useRouteShown()
   return (
     <>
       <View ref={anchor} collapsable={false}>
         {children}
       </View>
       <Popover
-        isVisible={isVisible}
+        isVisible={isVisible && routeShown}
         from={anchor as unknown as RefObject<Component>}
         placement={placement as PopoverPlacement}
         onRequestClose={onClose}

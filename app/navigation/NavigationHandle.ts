@@ -75,3 +75,13 @@ export function useRouteParams<R extends ScreenName>(
   }
   return (handle.params ?? {}) as Partial<NonNullable<RouteParamsOf<R>>>
 }
+
+/**
+ * Whether the screen around is the one shown. Screens below the top stay mounted, while
+ * pop-overs float above every screen, so anchored bubbles follow this rather than their own flag.
+ */
+export const RouteShownContext = createContext(true)
+
+export function useRouteShown(): boolean {
+  return useContext(RouteShownContext)
+}

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native"
+import { Text } from "react-native"
 import { useKeepAwake } from "expo-keep-awake"
 import * as SplashScreen from "expo-splash-screen"
 
@@ -6,6 +7,8 @@ import { NotesState } from "app/models/NotesState"
 import { holdOrientation } from "app/utils/orientation"
 
 import { NavigationStoreModel } from "./NavigationStore"
+import { backAction } from "./navigationState"
+import { useRouteShown } from "./NavigationHandle"
 import { PlaceholderScreen } from "./PlaceholderScreen"
 import { screenNames } from "./routes"
 import { StatefulNavigator, type StatefulNavigatorProps } from "./StatefulNavigator"
@@ -80,5 +83,30 @@ describe("StatefulNavigator", () => {
     })
     expect(holdOrientation).toHaveBeenLastCalledWith(false)
     expect(useKeepAwake).not.toHaveBeenCalled()
+  })
+  it("tells a screen below the top that it is not shown, so its floating bubbles stay closed", () => {
+    function ShownFlag() {
+      return <Text testID="shown-flag">{String(useRouteShown())}</Text>
+    }
+    const store = NavigationStoreModel.create({})
+    store.navigateTo("appStack")
+    render(
+      <StatefulNavigator
+        navigationStore={store}
+        screens={{ ...screens, assessmentsScreen: ShownFlag }}
+      />,
+    )
+    const flag = () => screen.getByTestId("shown-flag", { includeHiddenElements: true })
+    expect(flag()).toHaveTextContent("true")
+
+    act(() => {
+      store.navigateTo("newAssessment")
+    })
+    expect(flag()).toHaveTextContent("false")
+
+    act(() => {
+      store.dispatch(backAction())
+    })
+    expect(flag()).toHaveTextContent("true")
   })
 })

@@ -10,6 +10,7 @@ import {
   createNavigationHandle,
   NavigationDispatcher,
   NavigationHandleContext,
+  RouteShownContext,
   type ScreenProps,
 } from "./NavigationHandle"
 import type { NavigationStore } from "./NavigationStore"
@@ -50,7 +51,9 @@ const StackScreen = memo(function StackScreen({
       accessibilityElementsHidden={!visible}
     >
       <NavigationHandleContext.Provider value={navigation}>
-        <Screen navigation={navigation} />
+        <RouteShownContext.Provider value={visible}>
+          <Screen navigation={navigation} />
+        </RouteShownContext.Provider>
       </NavigationHandleContext.Provider>
     </View>
   )

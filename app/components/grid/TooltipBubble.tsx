@@ -3,6 +3,7 @@ import { StyleSheet, View } from "react-native"
 import Popover, { PopoverPlacement } from "react-native-popover-view"
 
 import { Text } from "app/components/Text"
+import { useRouteShown } from "app/navigation/NavigationHandle"
 import { color } from "app/theme"
 
 export interface TooltipBubbleProps {
@@ -26,12 +27,13 @@ export function TooltipBubble({
   children,
 }: TooltipBubbleProps) {
   const anchor = useRef<View>(null)
+  const routeShown = useRouteShown()
   return (
     <>
       <View ref={anchor} collapsable={false}>
         {children}
       </View>
-      {isVisible ? (
+      {isVisible && routeShown ? (
         <Popover
           isVisible
           from={anchor as unknown as RefObject<Component>}

@@ -26,6 +26,7 @@ import {
   byTestId,
   chooseBrandAndVessel,
   configure,
+  dismissListHelp,
   onRoute,
   onScreen,
   setUpDevice,
@@ -329,6 +330,17 @@ for (const [name, viewport] of VIEWPORTS) {
         assert.equal(await isEnabled(page, "setup-continue"), true)
         const afterReload = (await storedAssessments(page))[0]
         assert.deepEqual(afterReload.users, reordered[0].users)
+
+        // Back to the list and in again through the In Prep row: everything is still there.
+        await tap(page, "assessment-setup-header-left")
+        await onRoute(page, "assessmentsScreen")
+        await dismissListHelp(page)
+        await tap(page, `assessment-row-${afterReload.id}`)
+        await onRoute(page, "assessmentSetup")
+        assert.equal(await textOf(page, "requirement-Weather Conditions-value"), "Rough")
+        assert.equal(await textOf(page, "requirement-Ship's Position-value"), "At Anchor")
+        assert.equal(await byTestId(page, "detail-Scenario Details").inputValue(), "   ")
+        assert.match(await textOf(page, "setup-section-participants"), /PARTICIPANTS \(3\)/)
 
         await tap(page, "setup-continue")
         await onRoute(page, "assessmentForm")

@@ -18,6 +18,8 @@ export const en = {
     notYetStarted: "Not yet started",
     upload: "Upload",
     continue: "Continue",
+    assessmentNoLongerOnDevice: "This assessment is no longer on the device.",
+    participantNoLongerOnDevice: "This participant is no longer on the device.",
   },
   storage: {
     saveFailed: "Changes could not be saved on this device",

@@ -8,5 +8,7 @@ export const ja: DeepPartial<Translations> = {
     ok: "OK 🇯🇵",
     cancel: "Cancel 🇯🇵",
     back: "Back 🇯🇵",
+    assessmentNoLongerOnDevice: "この評価はもうこの端末にありません。",
+    participantNoLongerOnDevice: "この参加者はもうこの端末にありません。",
   },
 }

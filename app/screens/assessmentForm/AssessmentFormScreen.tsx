@@ -14,7 +14,7 @@ import {
 } from "app/components/expandCollapse"
 import { AssessmentFormHeaderTabletView, AssessmentFormHeaderView } from "app/components/formHeader"
 import type { GridFormInstance, GridIndicator, GridRowHandlers } from "app/components/grid"
-import { Text } from "app/components/Text"
+import { NoLongerOnDeviceView } from "app/components/NoLongerOnDeviceView"
 import { translate } from "app/localisation"
 import { useStores } from "app/models"
 import { AssessmentState } from "app/models/AssessmentState"
@@ -109,11 +109,7 @@ export const AssessmentFormScreen = observer(function AssessmentFormScreen({
   const { interfaceStore } = useStores()
   const formInstance = interfaceStore.selectedFormInstance
   if (!formInstance) {
-    return (
-      <View testID="assessment-form-missing" style={styles.missing}>
-        <Text preset="bold" text="This assessment is no longer on the device." />
-      </View>
-    )
+    return <NoLongerOnDeviceView missing="assessment" testID="assessment-form-missing" />
   }
   return <AssessmentForm formInstance={formInstance} navigation={navigation} />
 })
@@ -416,12 +412,6 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
     backgroundColor: color.busyVeil,
-  },
-  missing: {
-    flex: 1,
-    alignItems: "center",
-    justifyContent: "center",
-    backgroundColor: color.background,
   },
   screen: {
     flex: 1,

@@ -2,8 +2,8 @@ import { observer } from "mobx-react-lite"
 import { StyleSheet, TextInput, View } from "react-native"
 
 import { Header } from "app/components/Header"
+import { NoLongerOnDeviceView } from "app/components/NoLongerOnDeviceView"
 import { ParticipantResultHeader } from "app/components/ParticipantResultHeader"
-import { Text } from "app/components/Text"
 import type { TxKeyPath } from "app/localisation"
 import { useStores } from "app/models"
 import type { FormInstance } from "app/models/FormInstance"
@@ -93,11 +93,7 @@ export const AssessmentNotesScreen = observer(function AssessmentNotesScreen({
           />
         </View>
       ) : (
-        <Text
-          preset="bold"
-          text="This assessment is no longer on the device."
-          style={styles.missing}
-        />
+        <NoLongerOnDeviceView missing="assessment" />
       )}
     </View>
   )
@@ -116,10 +112,6 @@ const styles = StyleSheet.create({
     padding: 12,
     color: color.darkTextColor,
     verticalAlign: "top",
-  },
-  missing: {
-    margin: 24,
-    textAlign: "center",
   },
   screen: {
     flex: 1,

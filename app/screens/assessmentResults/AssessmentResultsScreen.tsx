@@ -9,6 +9,7 @@ import { ErrorView } from "app/components/ErrorView"
 import { Header } from "app/components/Header"
 import { HelpPopover } from "app/components/HelpPopover"
 import { Icon } from "app/components/Icon"
+import { NoLongerOnDeviceView } from "app/components/NoLongerOnDeviceView"
 import { Text } from "app/components/Text"
 import { translate } from "app/localisation"
 import { useStores } from "app/models"
@@ -39,11 +40,7 @@ export const AssessmentResultsScreen = observer(function AssessmentResultsScreen
   const { interfaceStore } = useStores()
   const formInstance = interfaceStore.selectedFormInstance
   if (!formInstance) {
-    return (
-      <View testID="assessment-results-missing" style={styles.missing}>
-        <Text preset="bold" text="This assessment is no longer on the device." />
-      </View>
-    )
+    return <NoLongerOnDeviceView missing="assessment" testID="assessment-results-missing" />
   }
   return <AssessmentResults formInstance={formInstance} navigation={navigation} />
 })
@@ -344,12 +341,6 @@ const styles = StyleSheet.create({
   },
   link: {
     textDecorationLine: "underline",
-  },
-  missing: {
-    flex: 1,
-    alignItems: "center",
-    justifyContent: "center",
-    backgroundColor: color.background,
   },
   notesButton: {
     flexGrow: 1,

@@ -21,7 +21,7 @@ import {
 } from "app/components/grid"
 import { Header } from "app/components/Header"
 import { ParticipantResultHeader } from "app/components/ParticipantResultHeader"
-import { Text } from "app/components/Text"
+import { NoLongerOnDeviceView } from "app/components/NoLongerOnDeviceView"
 import { AssessmentState } from "app/models/AssessmentState"
 import { useStores } from "app/models"
 import type { FormInstance } from "app/models/FormInstance"
@@ -72,14 +72,11 @@ export const ParticipantResultsScreen = observer(function ParticipantResultsScre
   const position = interfaceStore.selectedUserResultIndex ?? -1
   if (!formInstance || position < 0 || position >= formInstance.users.length) {
     return (
-      <View testID="participant-results-missing" style={styles.missing}>
-        <Header leftIcon="back" onLeftPress={() => navigation.goBack()} />
-        <Text
-          preset="bold"
-          text="This participant is no longer on the device."
-          style={styles.missingText}
-        />
-      </View>
+      <NoLongerOnDeviceView
+        missing={formInstance ? "participant" : "assessment"}
+        onBack={() => navigation.goBack()}
+        testID="participant-results-missing"
+      />
     )
   }
   return (
@@ -263,14 +260,6 @@ const styles = StyleSheet.create({
   indicatorRow: {
     flexDirection: "row",
     backgroundColor: color.white,
-  },
-  missing: {
-    flex: 1,
-    backgroundColor: color.background,
-  },
-  missingText: {
-    margin: 24,
-    textAlign: "center",
   },
   result: {
     flex: 1,

@@ -19,7 +19,11 @@ import { useDeviceClass } from "app/utils/device"
 
 import { AddParticipantModal } from "./AddParticipantModal"
 import { AvailableParticipantCell } from "./AvailableParticipantCell"
-import { candidateParticipants, isRefusedAtMaximum } from "./candidateParticipants"
+import {
+  candidateParticipants,
+  isRefusedAtMaximum,
+  participantCountSubtitle,
+} from "./candidateParticipants"
 
 /** Chooses the assessment's participants among the vessel's users, or adds a new record. */
 export const EditParticipantsScreen = observer(function EditParticipantsScreen({
@@ -86,7 +90,7 @@ export const EditParticipantsScreen = observer(function EditParticipantsScreen({
     <Screen preset="fixed" testID="edit-participants-screen" style={styles.screen}>
       <Header
         headerTx="editParticipantsScreen.header"
-        subtitle={`(${assessment?.users.length ?? 0} / ${maxParticipants ?? 0})`}
+        subtitle={participantCountSubtitle(assessment?.users.length ?? 0, maxParticipants)}
         leftIcon="back"
         onLeftPress={() => navigation.goBack()}
         testID="edit-participants-header"

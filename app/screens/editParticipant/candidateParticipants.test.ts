@@ -3,6 +3,7 @@ import {
   isCompleteRecord,
   isRefusedAtMaximum,
   joinsAssessment,
+  participantCountSubtitle,
   type CandidateLike,
 } from "./candidateParticipants"
 
@@ -106,6 +107,14 @@ describe("the participant cap", () => {
   ])("$name", ({ isParticipant, count, max, refused, joins }) => {
     expect(isRefusedAtMaximum(isParticipant, count, max)).toBe(refused)
     expect(joinsAssessment(count, max)).toBe(joins)
+  })
+
+  it.each([
+    { count: 2, max: 8, subtitle: "(2 / 8)" },
+    { count: 0, max: 0, subtitle: "(0 / 0)" },
+    { count: 2, max: undefined, subtitle: "(2)" },
+  ])("the picker's subtitle for $count of $max reads $subtitle", ({ count, max, subtitle }) => {
+    expect(participantCountSubtitle(count, max)).toBe(subtitle)
   })
 
   it("takes a new record only when no text is white space", () => {

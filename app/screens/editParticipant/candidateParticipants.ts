@@ -61,6 +61,16 @@ export function joinsAssessment(
   return maxParticipants === undefined || participantCount < maxParticipants
 }
 
+/** "(2 / 8)"; without a cap there is no bound to show, so only the count: "(2)". */
+export function participantCountSubtitle(
+  participantCount: number,
+  maxParticipants: number | undefined,
+): string {
+  return maxParticipants === undefined
+    ? `(${participantCount})`
+    : `(${participantCount} / ${maxParticipants})`
+}
+
 /** "Add" needs all three texts to hold more than white space. */
 export function isCompleteRecord(texts: readonly string[]): boolean {
   return texts.every((text) => text.trim() !== "")

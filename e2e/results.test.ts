@@ -1,22 +1,25 @@
 import assert from "node:assert/strict"
 import { after, before, describe, it } from "node:test"
 
-import type { Page } from "playwright-core"
+import type { BrowserContext, Page } from "playwright-core"
 
 import type { StaticServer } from "../scripts/staticServer"
 import { routeTestId, type ScreenName } from "../app/navigation/routes"
 import { freshProfile, VIEWPORTS } from "./support/browser"
 import { type Category, openStoredRoutes, seedCompleted, storedAssessment } from "./support/results"
+import { startRelay, type Relay } from "./support/relay"
 import { startSite, type Site } from "./support/site"
 import {
   alertShown,
   answerAlert,
   byTestId,
+  dismissListHelp,
   onRoute,
   setUpDevice,
   signIn,
   tap,
 } from "./support/steps"
+import { dismissFormHelp, tapGrid } from "./support/form"
 import { waitForStoredRoot } from "./support/storage"
 import { serveWebBuild } from "./support/webBuild"
 
@@ -48,6 +51,97 @@ const SCRIPTED_EXPLANATION = [
   '<a id="away" href="javascript:top.__marker=\'link\'">away</a>',
   '<meta http-equiv="refresh" content="0; url=https://example.invalid/">',
 ].join("")
+
+const UPLOAD = "adddrillforminstancev2"
+
+interface UploadFault {
+  name: string
+  /** What the assessor is shown, in the test's title. */
+  shown: string
+  arm(relay: Relay): void | Promise<void>
+  expectShown(page: Page): Promise<void>
+  /** Brings the site back for the retry. */
+  heal?(relay: Relay): Promise<void>
+  retry: "press" | "synchronisation"
+  /** Upload requests the site sees in all, the one that succeeds included. */
+  uploadRequests: number
+}
+
+async function expectDetails(page: Page, details: RegExp) {
+  await byTestId(page, "error-view").waitFor()
+  await tap(page, "error-view-details")
+  assert.match(await text(page, "error-view-content"), details)
+  await tap(page, "error-view-ok")
+  await byTestId(page, "error-view").waitFor({ state: "hidden" })
+}
+
+async function expectAlert(page: Page, title: string, timeout?: number) {
+  assert.deepEqual(await alertShown(page, timeout), { title, message: "", buttons: ["OK"] })
+  await answerAlert(page, "OK")
+}
+
+const UPLOAD_FAULTS: UploadFault[] = [
+  {
+    name: "a 500 with a body",
+    shown: "the reply's details",
+    arm: () =>
+      site.faults.failNext({
+        path: UPLOAD,
+        status: 500,
+        body: { Message: "Database unavailable" },
+      }),
+    expectShown: (page) => expectDetails(page, /Status: 500[\s\S]*Database unavailable/),
+    retry: "press",
+    uploadRequests: 2,
+  },
+  {
+    name: "no reply within the upload's time-out",
+    shown: "the syncing error",
+    arm: () => site.faults.failNext({ path: UPLOAD, hang: true }),
+    expectShown: async (page) => {
+      // The sync icon turns while the request waits.
+      await byTestId(page, "upload-sync-icon").waitFor()
+      await expectAlert(page, "Syncing error.", 30_000)
+    },
+    retry: "synchronisation",
+    uploadRequests: 2,
+  },
+  {
+    name: "a refused connection",
+    shown: "the syncing error",
+    arm: (relay) => relay.refuse(),
+    expectShown: (page) => expectAlert(page, "Syncing error."),
+    heal: (relay) => relay.accept(),
+    retry: "press",
+    uploadRequests: 1,
+  },
+  {
+    name: "a 401 again after the re-authorisation",
+    shown: "the reply's details",
+    arm: () => site.faults.failNext({ path: UPLOAD, status: 401, count: 2 }),
+    expectShown: async (page) => {
+      await expectDetails(page, /Status: 401/)
+      assert.equal(site.faults.countFor("oauth2/token"), 1, "one re-authorisation")
+    },
+    retry: "synchronisation",
+    uploadRequests: 3,
+  },
+  {
+    name: "a 401 and a refused re-authorisation",
+    shown: "the authentication error",
+    arm: () => {
+      site.faults.failNext({ path: UPLOAD, status: 401 })
+      site.faults.failNext({
+        path: "oauth2/token",
+        status: 400,
+        body: { error: "Authorization Error", error_description: "The service account is locked" },
+      })
+    },
+    expectShown: (page) => expectAlert(page, "Authentication error."),
+    retry: "press",
+    uploadRequests: 2,
+  },
+]
 
 async function signedIn(page: Page) {
   await setUpDevice(page, site, web.url)
@@ -88,6 +182,12 @@ async function dismissHelp(page: Page) {
 
 async function text(page: Page, testId: string) {
   return ((await byTestId(page, testId).textContent()) ?? "").trim()
+}
+
+/** How many upload records the site holds for the assessment. */
+async function uploadsOf(assessmentId: string): Promise<number> {
+  const summaries = (await (await fetch(`${site.url}/admin/uploads`)).json()) as any[]
+  return summaries.filter((s) => s.assessmentId === assessmentId).length
 }
 
 async function writeNotes(page: Page, button: string, words: string) {
@@ -264,7 +364,65 @@ for (const [name, viewport] of VIEWPORTS) {
       }
     })
 
-    it("all on one level; a floating participant with Continue stays unsynced; no explanation is an empty page", async () => {
+    it("recalculates the ratings when a result changes on the form after completion", async () => {
+      const { context, page } = await freshProfile(viewport).open()
+      try {
+        await signedIn(page)
+        const seeded = await seedCompleted(page, {
+          prefix: "MOB",
+          participants: 2,
+          grade: () => PASSED,
+        })
+        await onRoute(page, "assessmentResults")
+        await waitForStoredRoot(page, (r) => storedAssessment(r, seeded.id).hasCalculatedScore)
+        assert.equal(await text(page, "participant-row-1-score"), "4/4")
+        assert.equal(await text(page, "participant-row-1-percentage"), "100%")
+        assert.equal(await page.locator('[data-testid^="pie-label-"]:visible').count(), 1)
+        if (name === "tablet") await dismissHelp(page)
+
+        await back(page)
+        await onRoute(page, "assessmentForm")
+        await dismissFormHelp(page).catch(() => undefined)
+        const row = seeded.rows.find((r) => r.kind === "indicator" && !r.teamBased && !r.graded)!
+        await tapGrid(page, `cell-${row.index}-1`)
+        const changed = await waitForStoredRoot(page, (r) => {
+          const stored = storedAssessment(r, seeded.id)
+          return stored.indicatorResultsState[row.index][1] === FAILED
+        })
+        assert.equal(storedAssessment(changed, seeded.id).state, 2)
+        await tap(page, "form-state-button")
+        await onRoute(page, "assessmentResults")
+
+        const root = await waitForStoredRoot(page, (r) => {
+          const stored = storedAssessment(r, seeded.id)
+          const grid = stored.indicatorResultsState as number[][]
+          return stored.hasCalculatedScore === true && grid[grid.length - 1][1] < 1
+        })
+        const stored = storedAssessment(root, seeded.id)
+        const grid = stored.indicatorResultsState as number[][]
+        const [ratings, fractions] = grid.slice(-2)
+        assert.equal(ratings[0], 4)
+        assert.equal(fractions[0], 1)
+        // The participant who now fails an indicator stands below the one who passes all.
+        assert.equal(await text(page, "participant-row-0-percentage"), "100%")
+        assert.equal(await text(page, "participant-row-1-score"), `${ratings[1]}/4`)
+        assert.equal(
+          await text(page, "participant-row-1-percentage"),
+          `${Math.floor(fractions[1] * 100)}%`,
+        )
+        assert.notEqual(await text(page, "participant-row-1-percentage"), "100%")
+        assert.equal(await text(page, "team-score"), `${stored.score}/4`)
+        const labels = await page.locator('[data-testid^="pie-label-"]:visible').allTextContents()
+        assert.deepEqual(
+          labels.map((label) => label.trim()),
+          ratings[1] === 4 ? ["100%"] : ["50%", "50%"],
+        )
+      } finally {
+        await context.close()
+      }
+    })
+
+    it("all on one level; no explanation is an empty page; a floating participant stays unsynced on Continue and goes to matching on Upload", async () => {
       const { context, page } = await freshProfile(viewport).open()
       try {
         await signedIn(page)
@@ -300,58 +458,104 @@ for (const [name, viewport] of VIEWPORTS) {
           (r) => storedAssessment(r, seeded.id).state === 3,
         )
         assert.notEqual(storedAssessment(root, seeded.id).synced, true)
-        const summaries = (await (await fetch(`${site.url}/admin/uploads`)).json()) as any[]
-        assert.equal(
-          summaries.some((s) => s.assessmentId === seeded.assessmentId),
-          false,
-        )
+        assert.equal(await uploadsOf(seeded.assessmentId), 0)
+        await tapOnRoute(page, "assessmentResults", "header-right")
+        await onRoute(page, "assessmentsScreen")
+        await dismissListHelp(page)
+        await byTestId(page, `assessment-row-${seeded.id}-not-synced`).waitFor()
+
+        // Asked again, "Upload" hands the assessment to the list, which asks for the match first.
+        site.faults.reset()
+        await tap(page, `assessment-row-${seeded.id}`)
+        await onRoute(page, "assessmentResults")
+        await tap(page, "submit-assessment")
+        assert.match((await alertShown(page)).message, /needs to be matched/)
+        await answerAlert(page, "Upload")
+        await onRoute(page, "assessmentsScreen")
+        await byTestId(page, "floating-participant-dialog").waitFor()
+        assert.match(await text(page, "floating-participant-0"), /Nova\s+Deckhand/)
+        assert.equal(site.faults.countFor("adddrillforminstancev2"), 0)
+        assert.equal(await uploadsOf(seeded.assessmentId), 0)
       } finally {
         await context.close()
       }
     })
+  })
 
-    it("keeps a failed upload submitted and unsynced, shows its details, and uploads once on a new press", async () => {
-      const { context, page } = await freshProfile(viewport).open()
-      try {
-        await signedIn(page)
+  describe(`upload failures (${name})`, () => {
+    let context: BrowserContext
+    let page: Page
+    let relay: Relay
+    let helpShown = name === "tablet"
+
+    before(async () => {
+      relay = await startRelay(site)
+      ;({ context, page } = await freshProfile(viewport).open())
+      await setUpDevice(page, site, web.url, { url: relay.siteUrl })
+      await signIn(page)
+      await onRoute(page, "assessmentsScreen")
+      await dismissListHelp(page)
+    })
+    after(async () => {
+      await context.close()
+      await relay.close()
+    })
+
+    for (const fault of UPLOAD_FAULTS) {
+      it(`${fault.name}: ${fault.shown}, stays submitted and unsynced, and a later ${fault.retry} uploads it once`, async () => {
+        site.faults.reset()
         const seeded = await seedCompleted(page, {
           prefix: "MOB",
           participants: 2,
           grade: () => PASSED,
         })
         await onRoute(page, "assessmentResults")
-        if (name === "tablet") await dismissHelp(page)
-        site.faults.failNext({
-          path: "adddrillforminstancev2",
-          status: 500,
-          body: { Message: "Database unavailable" },
-        })
+        if (helpShown) {
+          await dismissHelp(page)
+          helpShown = false
+        }
+        await fault.arm(relay)
         await tap(page, "submit-assessment")
-        await byTestId(page, "error-view").waitFor()
-        await tap(page, "error-view-details")
-        assert.match(
-          await text(page, "error-view-content"),
-          /Status: 500[\s\S]*Database unavailable/,
-        )
-        await tap(page, "error-view-ok")
-        await byTestId(page, "error-view").waitFor({ state: "hidden" })
+        await fault.expectShown(page)
+        await fault.heal?.(relay)
+
         const root = await waitForStoredRoot(
           page,
           (r) => storedAssessment(r, seeded.id).state === 3,
         )
         assert.notEqual(storedAssessment(root, seeded.id).synced, true)
         await byTestId(page, "submit-assessment").waitFor()
-
-        await tap(page, "submit-assessment")
+        assert.equal(await byTestId(page, "upload-sync-icon").count(), 0)
+        assert.equal(await uploadsOf(seeded.assessmentId), 0)
+        await tapOnRoute(page, "assessmentResults", "header-right")
         await onRoute(page, "assessmentsScreen")
+        await byTestId(page, `assessment-row-${seeded.id}-not-synced`).waitFor()
+
+        if (fault.retry === "press") {
+          await tap(page, `assessment-row-${seeded.id}`)
+          await onRoute(page, "assessmentResults")
+          await tap(page, "submit-assessment")
+          await onRoute(page, "assessmentsScreen")
+        } else {
+          await tap(page, "sync-button")
+        }
         await waitForStoredRoot(page, (r) => storedAssessment(r, seeded.id).synced === true)
+        await byTestId(page, `assessment-row-${seeded.id}-not-synced`).waitFor({
+          state: "detached",
+        })
         const summaries = (await (await fetch(`${site.url}/admin/uploads`)).json()) as any[]
         const uploads = summaries.filter((s) => s.assessmentId === seeded.assessmentId)
         assert.equal(uploads.length, 1)
         assert.equal(uploads[0].uploadCount, 1)
-      } finally {
-        await context.close()
-      }
-    })
+        const counts = (await (await fetch(`${site.url}/__admin/requests`)).json()) as Record<
+          string,
+          number
+        >
+        const uploadPath = Object.keys(counts).find((path) =>
+          path.includes("adddrillforminstancev2"),
+        )
+        assert.equal(counts[uploadPath ?? ""], fault.uploadRequests, JSON.stringify(counts))
+      })
+    }
   })
 }

@@ -73,10 +73,18 @@ export async function chooseBrandAndVessel(
 export const MAIN_BRAND = "Northern Star Line"
 export const MAIN_VESSEL = "MV Aurora Borealis"
 
-/** A device set up for the main vessel and synchronised, showing the login screen. */
-export async function setUpDevice(page: Page, site: Site, baseUrl: string): Promise<void> {
+/**
+ * A device set up for the main vessel and synchronised, showing the login screen; `url` is the
+ * site address typed in, when the device reaches the site another way.
+ */
+export async function setUpDevice(
+  page: Page,
+  site: Site,
+  baseUrl: string,
+  { url }: { url?: string } = {},
+): Promise<void> {
   await page.goto(baseUrl)
-  await configure(page, site)
+  await configure(page, site, url === undefined ? {} : { url })
   await chooseBrandAndVessel(page, { brand: MAIN_BRAND, vessel: MAIN_VESSEL })
   await tap(page, "setup-app")
   await onScreen(page, "login-username", 60_000)

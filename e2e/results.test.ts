@@ -503,7 +503,9 @@ for (const [name, viewport] of VIEWPORTS) {
 
     for (const fault of UPLOAD_FAULTS) {
       it(`${fault.name}: ${fault.shown}, stays submitted and unsynced, and a later ${fault.retry} uploads it once`, async () => {
+        // Whatever an earlier case left behind, the site answers again.
         site.faults.reset()
+        await relay.accept()
         const seeded = await seedCompleted(page, {
           prefix: "MOB",
           participants: 2,

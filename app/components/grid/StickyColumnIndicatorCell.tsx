@@ -97,14 +97,16 @@ export const StickyColumnIndicatorCell = memo(
           <View style={[styles.bar, styles.emptyBar, barWidth]} />
         )}
         <View style={styles.texts}>
-          <Text
-            preset="assessmentIndicatorHeader"
-            text={indicator.displayName ?? ""}
-            adjustsFontSizeToFit
-            minimumFontScale={0.7}
-            numberOfLines={3}
-            style={styles.name}
-          />
+          {/* The room is the wrapper's: a clamped text that stretched would show a fourth line. */}
+          <View style={styles.name}>
+            <Text
+              preset="assessmentIndicatorHeader"
+              text={indicator.displayName ?? ""}
+              adjustsFontSizeToFit
+              minimumFontScale={0.7}
+              numberOfLines={3}
+            />
+          </View>
           <View style={styles.footer}>
             {enabled && isChecked && onCheckAllPress ? (
               <Pressable

@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native"
 import Svg, { G, Path, Text as SvgText } from "react-native-svg"
 
 import { Text } from "app/components/Text"
-import { color } from "app/theme"
+import { color, typography } from "app/theme"
 import { useDeviceClass } from "app/utils/device"
 
 import { drawPie, type PieSlice } from "./resultsPresentation"
@@ -46,6 +46,7 @@ export const PerformancePieChart = memo(function PerformancePieChart({
                 stroke={color.darkTextColor}
                 strokeWidth={0.2}
                 fontSize={24}
+                fontFamily={typography.secondary}
                 fontWeight="bold"
                 textAnchor="middle"
                 alignmentBaseline={drawn.length === 1 ? "middle" : slice.labelBaseline}

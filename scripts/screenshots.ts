@@ -1,0 +1,380 @@
+/*
+ * Takes the README's pictures of every screen: the real web build in Chromium against the
+ * reference site server with its demo data, once in the tablet window and once in the phone
+ * window, through one fire drill from a fresh device to its results. Writes
+ * docs/screenshots/<layout>/<nn-screen>.png.
+ * Run with `npm run screenshots` (builds the web app first; `-- --no-build` uses dist/ as it is,
+ * `-- --layout phone` takes one layout).
+ */
+import { mkdirSync, rmSync, statSync } from "node:fs"
+import { join, resolve } from "node:path"
+
+import type { Page } from "playwright-core"
+
+import { routeTestId, type ScreenName } from "../app/navigation/routes"
+import { seedDevice, STATE } from "../e2e/support/assessments"
+import { freshProfile, VIEWPORTS } from "../e2e/support/browser"
+import { CODE, tapGrid } from "../e2e/support/form"
+import { openTemplateList } from "../e2e/support/newAssessment"
+import { type Category, openStoredRoutes, seedCompleted } from "../e2e/support/results"
+import { ASSESSOR, SERVICE_PASSWORD, SERVICE_USER, startSite, type Site } from "../e2e/support/site"
+import {
+  answerAlert,
+  byTestId,
+  chooseBrandAndVessel,
+  MAIN_BRAND,
+  MAIN_VESSEL,
+  onRoute,
+  onScreen,
+  signIn,
+  tap,
+  type,
+} from "../e2e/support/steps"
+import { readStored, waitForStoredRoot } from "../e2e/support/storage"
+import { serveWebBuild } from "../e2e/support/webBuild"
+import { buildWeb } from "./buildWeb"
+
+const OUT = resolve(__dirname, "..", "docs", "screenshots")
+const MINUTE = 60_000
+const DAY = 24 * 60 * MINUTE
+
+type Json = Record<string, any>
+
+/** The drill the pictures follow. */
+const TEMPLATE = "FIRE-003"
+const SCENARIO = {
+  location: "Engine Room",
+  details: "Fire in the purifier room, reported by the duty engineer at 09:40.",
+  observers: "Capt. R. Eriksen (DPA)",
+}
+const DRILL_LENGTH = 14 * MINUTE + 32_000
+const NOTES =
+  "Alarm raised within 30 seconds; fire team mustered and dressed in 6 minutes. " +
+  "Boundary cooling started late on the aft bulkhead. Repeat the hose handling with the new " +
+  "crew members next month."
+const NEW_RECORD = { first: "Jonas", last: "Berglund", employeeId: "NSL-40817" }
+/** The crew who join the drill: cards of the picker's list, sorted by name. */
+const PICKED_CARDS = [1, 3, 5]
+
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined))
+  // Pop-overs, sheets and list batches finish drawing.
+  await page.waitForTimeout(600)
+}
+
+type Shot = (page: Page, name: string) => Promise<void>
+
+function shooter(layout: string): Shot {
+  const dir = join(OUT, layout)
+  rmSync(dir, { recursive: true, force: true })
+  mkdirSync(dir, { recursive: true })
+  return async (page: Page, name: string) => {
+    await settled(page)
+    const path = join(dir, `${name}.png`)
+    await page.screenshot({ path, animations: "disabled", caret: "hide" })
+    console.log(`${layout}/${name}.png (${Math.round(statSync(path).size / 1024)} kB)`)
+  }
+}
+
+/** Everyone has seen the one-time help: the pictures show the screens, not the bubbles. */
+function helpSeen(root: Json): void {
+  root.onboardingStore = {
+    myAssessmentsInfo: true,
+    assessmentTemplatesInfo: true,
+    activeAssessmentInfo: true,
+    switchAssessmentInfo: true,
+    stopWatchHelpInfo: true,
+    showindidicatorHelpInfo: false,
+    participantResultInfo: true,
+  }
+}
+
+/**
+ * The ratings of the finished drill: one above standard, two at standard (mastery or some
+ * important indicators missed), one accepted. Called row by row, participant by participant.
+ */
+function finishedGrades() {
+  const seen = new Map<string, number>()
+  return (participant: number, category: Category): number => {
+    const key = `${participant}:${category}`
+    const n = seen.get(key) ?? 0
+    seen.set(key, n + 1)
+    if (participant === 1 && category === "mastery") return n % 2 === 0 ? CODE.F : CODE.P
+    if (participant === 2 && category === "important") return n % 3 === 1 ? CODE.F : CODE.P
+    if (participant === 3 && category === "important") return n % 4 === 0 ? CODE.P : CODE.F
+    if (participant === 3 && category === "mastery") return n % 2 === 0 ? CODE.C : CODE.F
+    return CODE.P
+  }
+}
+
+async function storedRoot(page: Page): Promise<Json> {
+  return JSON.parse(String(await readStored(page, "root"))) as Json
+}
+
+async function takeLayout(
+  site: Site,
+  webUrl: string,
+  layout: string,
+  viewport: { width: number; height: number },
+) {
+  const shot = shooter(layout)
+  const { context, page } = await freshProfile(viewport).open()
+  try {
+    await page.clock.install()
+    await page.goto(webUrl)
+
+    await onScreen(page, "welcome-begin")
+    await shot(page, "01-welcome")
+
+    await tap(page, "welcome-begin")
+    await type(page, "config-url", site.siteUrl)
+    await type(page, "config-username", SERVICE_USER)
+    await type(page, "config-password", SERVICE_PASSWORD)
+    await shot(page, "02-configuration")
+
+    await tap(page, "config-submit")
+    await chooseBrandAndVessel(page, { brand: MAIN_BRAND, vessel: MAIN_VESSEL })
+    await shot(page, "03-brand-and-vessel")
+
+    // The vessel's users come slowly, so the synchronisation stays on screen for its picture.
+    site.faults.setLatency(2_500, "users")
+    await tap(page, "setup-app")
+    await onRoute(page, "syncing")
+    await page.waitForTimeout(800)
+    await shot(page, "04-synchronisation")
+    await onScreen(page, "login-username", 60_000)
+    site.faults.reset()
+
+    await type(page, "login-username", ASSESSOR.userName)
+    await type(page, "login-password", ASSESSOR.password)
+    await shot(page, "05-sign-in")
+    await signIn(page)
+    await onRoute(page, "assessmentsScreen")
+
+    // Earlier drills on this device, in each state the list sorts into.
+    const now = Date.now()
+    let crew: Json[] = []
+    await seedDevice(page, (device) => {
+      helpSeen(device.root)
+      crew = device.crew()
+      const versions = device.formVersions.map((v, index) => [String(v.versionId), index] as const)
+      const version = (prefix: string) => versions.find(([id]) => id.startsWith(prefix))?.[1] ?? 0
+      const team = (from: number, count: number) => crew.slice(from, from + count).map((u) => u.id)
+      device.addAssessment({
+        state: STATE.NotStarted,
+        modifiedAt: now - 2 * 60 * MINUTE,
+        version: version("ABAN-003"),
+        participants: team(10, 6),
+      })
+      device.addAssessment({
+        state: STATE.Completed,
+        modifiedAt: now - DAY,
+        version: version("MOB-003"),
+        participants: team(3, 4),
+      })
+      device.addAssessment({
+        state: STATE.Submitted,
+        modifiedAt: now - 3 * DAY,
+        version: version("ESE-003"),
+        participants: team(20, 3),
+      })
+      device.addAssessment({
+        state: STATE.Submitted,
+        synced: true,
+        modifiedAt: now - 9 * DAY,
+        version: version("SOPEP-003"),
+        participants: team(30, 5),
+      })
+    })
+
+    await openTemplateList(page)
+    await byTestId(page, `template-${TEMPLATE}`).waitFor()
+    await shot(page, "07-templates")
+
+    await tap(page, `template-${TEMPLATE}`)
+    await onRoute(page, "assessmentTemplate")
+    await shot(page, "08-template-details")
+    await tap(page, "use-this-template")
+    await onRoute(page, "assessmentSetup")
+
+    // Three of the crew from the vessel's users, and one newcomer who is not on the list yet.
+    await tap(page, "setup-edit-participants")
+    await onRoute(page, "editParticipant")
+    const cards = page.locator('[data-testid^="candidate-"][role="checkbox"]:visible')
+    await cards.first().waitFor()
+    for (const index of PICKED_CARDS) {
+      await cards.nth(index).click()
+      await page.waitForTimeout(150)
+    }
+    await shot(page, "10-participant-picker")
+    await tap(page, "add-participant-record")
+    await type(page, "add-participant-first-name", NEW_RECORD.first)
+    await type(page, "add-participant-last-name", NEW_RECORD.last)
+    await type(page, "add-participant-employee-id", NEW_RECORD.employeeId)
+    await shot(page, "11-add-participant")
+    await tap(page, "add-participant-add")
+    await byTestId(page, "add-participant-modal").waitFor({ state: "hidden" })
+    await tap(page, "edit-participants-header-left")
+    await onRoute(page, "assessmentSetup")
+
+    await tap(page, "requirement-Scenario Location")
+    await tap(page, `requirement-Scenario Location-choice-${SCENARIO.location}`)
+    await byTestId(page, "requirement-Scenario Location-choices").waitFor({ state: "hidden" })
+    await type(page, "detail-Scenario Details", SCENARIO.details)
+    await type(page, "detail-External Observers", SCENARIO.observers)
+    await page.locator("input:focus, textarea:focus").evaluate((node) => node.blur())
+    await scrollToTop(page)
+    await shot(page, "09-set-up")
+
+    await tap(page, "setup-continue")
+    await onRoute(page, "assessmentForm")
+    await tap(page, "form-state-button")
+    await answerAlert(page, "Yes")
+    await byTestId(page, "drill-time").waitFor()
+    await markDrill(page)
+    // Some minutes into the drill.
+    await page.clock.fastForward(7 * MINUTE + 42_000)
+    await shot(page, "12-form")
+
+    // The list, with the drill in progress above the earlier ones.
+    await tap(page, "form-close")
+    await onRoute(page, "assessmentsScreen")
+    await scrollToTop(page)
+    await shot(page, "06-assessments")
+
+    // The same crew's drill once finished, stored with its marks, and its results.
+    const drill = storedAssessment(await storedRoot(page), "selected")
+    const finished = await seedCompleted(page, {
+      prefix: TEMPLATE.split("-")[0],
+      participants: drill.users.length,
+      grade: finishedGrades(),
+    })
+    await onRoute(page, "assessmentResults")
+    const root = await waitForStoredRoot(
+      page,
+      (r) => storedAssessment(r, finished.id).hasCalculatedScore === true,
+    )
+    const record = storedAssessment(root, finished.id)
+    record.users = drill.users
+    record.startTime = record.completionTime - DRILL_LENGTH
+    record.intervals = [{ startTime: record.startTime, stopTime: record.completionTime }]
+    await openStoredRoutes(page, ["assessmentResults"], root)
+    await onRoute(page, "assessmentResults")
+    await byTestId(page, "pie-chart").waitFor()
+    await tallShot(page, shot, "13-results")
+
+    await tap(page, "general-notes-button")
+    await onRoute(page, "assessmentNotes")
+    await byTestId(page, "notes-input").fill(NOTES)
+    await page.locator("input:focus, textarea:focus").evaluate((node) => node.blur())
+    await shot(page, "14-notes")
+    await back(page, "assessmentNotes")
+    await onRoute(page, "assessmentResults")
+
+    await tap(page, "participant-row-2")
+    await onRoute(page, "participantResults")
+    await shot(page, "15-participant-results")
+    await back(page, "participantResults")
+    await onRoute(page, "assessmentResults")
+
+    await tap(page, "scoring-explanation-link")
+    await onRoute(page, "scoringExplanation")
+    await page.locator('iframe[data-testid="scoring-explanation-document"]').waitFor()
+    await shot(page, "16-scoring-explanation")
+
+    // An hour without a touch locks the device until the assessor's password is given.
+    await page.clock.fastForward(61 * MINUTE)
+    await onScreen(page, "inactivity-password", 10_000)
+    await shot(page, "17-lock")
+  } finally {
+    await context.close()
+  }
+}
+
+/** The back icon of a screen; screens below keep theirs mounted. */
+async function back(page: Page, route: ScreenName): Promise<void> {
+  await page.locator(`[data-testid="${routeTestId(route)}"] [data-testid="header-left"]`).click()
+}
+
+/** The assessment with that id, or the selected one. */
+function storedAssessment(root: Json, id: string): Json {
+  const wanted = id === "selected" ? root.interfaceStore.selectedFormInstance : id
+  return (root.interfaceStore.formInstances as Json[]).find((a) => a.id === wanted) as Json
+}
+
+/** Who is crossed on each of the first rows marked; the rest pass. */
+const CROSSED: (number | undefined)[] = [undefined, 1, undefined, 3, undefined, 0]
+
+/** Marks the first rows of the grid the way an assessor does while the drill runs. */
+async function markDrill(page: Page): Promise<void> {
+  const rows = await page
+    .locator('[data-testid^="checkall-"]:visible')
+    .evaluateAll((nodes) => nodes.map((node) => Number(node.getAttribute("data-testid")?.slice(9))))
+  const marked = rows.slice(0, 6)
+  for (const [i, row] of marked.entries()) {
+    await tapGrid(page, `checkall-${row}`)
+    // Most pass; here and there one is crossed.
+    const crossed = `cell-${row}-${CROSSED[i]}`
+    if (CROSSED[i] !== undefined && (await byTestId(page, crossed).count())) {
+      await tapGrid(page, crossed)
+    }
+  }
+  await scrollToTop(page)
+}
+
+/**
+ * Scrolls every scroller on the page back to its start, also the grid rows that the driver's
+ * taps scrolled sideways, which a finger never does one by one.
+ */
+async function scrollToTop(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const element of Array.from(document.querySelectorAll("*"))) {
+      if (element.scrollTop > 0) element.scrollTop = 0
+      if (element.scrollLeft > 0) element.scrollLeft = 0
+    }
+  })
+}
+
+/** The whole of a screen that scrolls, as one tall picture (at most twice the window). */
+async function tallShot(page: Page, shot: Shot, name: string): Promise<void> {
+  const viewport = page.viewportSize() as { width: number; height: number }
+  const overflow = await page.evaluate(() =>
+    Math.max(
+      0,
+      ...Array.from(document.querySelectorAll("*"))
+        .filter((element) => (element as HTMLElement).offsetParent !== null)
+        .map((element) => element.scrollHeight - element.clientHeight),
+    ),
+  )
+  await page.setViewportSize({
+    width: viewport.width,
+    height: Math.min(viewport.height * 2, viewport.height + overflow),
+  })
+  await shot(page, name)
+  await page.setViewportSize(viewport)
+}
+
+async function main() {
+  const args = process.argv.slice(2)
+  const only = args.includes("--layout") ? args[args.indexOf("--layout") + 1] : undefined
+  if (!args.includes("--no-build")) {
+    console.log("Building the web application…")
+    await buildWeb()
+  }
+  // The site's fixed port makes the site URL in the pictures the one a reader types.
+  const site = await startSite({ port: 4010 }).catch(() => startSite())
+  const web = await serveWebBuild()
+  try {
+    for (const [layout, viewport] of VIEWPORTS) {
+      if (only && only !== layout) continue
+      await takeLayout(site, web.url, layout, viewport)
+    }
+  } finally {
+    await Promise.all([web.close(), site.close()])
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error)
+  process.exit(1)
+})

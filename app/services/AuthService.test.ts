@@ -7,6 +7,7 @@ import { ASYNC_AUTH_TOKEN } from "app/utils/constants"
 
 import { configFile, endpoints } from "./api/endpoints"
 import { AuthService } from "./AuthService"
+import { shouldShowErrorMessage } from "./errorPresentation"
 import {
   AUTHENTICATION_EXCEPTION_MESSAGE,
   AuthenticationException,
@@ -319,6 +320,8 @@ describe("synchronisation", () => {
     const failure = await sync(true).catch((error: unknown) => error)
     expect(failure).toBeInstanceOf(TavrelleException)
     expect((failure as Error).message).toMatch(/did not advance past index 0 of 450/)
+    // The screens show the plain syncing error, not a popup with the page of users.
+    expect(shouldShowErrorMessage(failure)).toBe(false)
     expect(site.server.faults.countFor("getallvesselusers")).toBe(1)
     expect(root.interfaceStore.isSetupCompleted).toBe(false)
   })

@@ -207,11 +207,13 @@ export class AuthService extends RequestService {
       const next = Number(page.FirstIndexOfNextPage)
       const total = Number(page.TotalItems)
       if (!(next < total)) return
-      // A page that does not move forward would be asked for again and again.
+      // A page that does not move forward would be asked for again and again. The reply was
+      // a good one, so it is not shown as a failed request: its body is a page of users with
+      // their password hashes.
       if (!Number.isFinite(next) || next <= index) {
         throw new TavrelleException(
           `The server's user list did not advance past index ${index} of ${total}; the download was stopped.`,
-          { status: response.status, config: response.config, data: response.data },
+          { status: response.status, config: response.config },
         )
       }
       index = next

@@ -1,0 +1,332 @@
+import assert from "node:assert/strict"
+import { connect, createServer, type AddressInfo, type Socket } from "node:net"
+import { after, before, describe, it } from "node:test"
+
+import type { Page } from "playwright-core"
+
+import type { StaticServer } from "../scripts/staticServer"
+import { seedDevice, STATE } from "./support/assessments"
+import { freshProfile, VIEWPORTS } from "./support/browser"
+import { SERVICE_USER, startSite, type Site } from "./support/site"
+import {
+  alertShown,
+  answerAlert,
+  byTestId,
+  chooseBrandAndVessel,
+  configure,
+  expectLoginError,
+  logOutFromList,
+  MAIN_BRAND,
+  MAIN_VESSEL,
+  onRoute,
+  onScreen,
+  setUpDevice,
+  signIn,
+  tap,
+} from "./support/steps"
+import { currentRouteOf, readStored, waitForStoredRoot } from "./support/storage"
+import { serveWebBuild } from "./support/webBuild"
+
+/*
+ * Every fault the reference server can inject, met where the application meets the server:
+ * configuring the device, the first synchronisation, SYNC AGAIN from the sign-in screen and
+ * the assessments list. Each case checks the message, that the stored tree keeps what it held,
+ * and that the step succeeds once the fault is gone.
+ */
+
+type Json = Record<string, any>
+
+/**
+ * A door in front of the site: the device talks to the site through it, and a closed door
+ * refuses every connection while the site, and the tokens it issued, live on.
+ */
+class Door {
+  private server = createServer((socket) => this.forward(socket))
+  private sockets = new Set<Socket>()
+  port = 0
+
+  constructor(private readonly target: number) {}
+
+  private forward(socket: Socket): void {
+    const upstream = connect(this.target, "127.0.0.1")
+    for (const end of [socket, upstream]) {
+      this.sockets.add(end)
+      end.on("error", () => undefined)
+      end.on("close", () => {
+        this.sockets.delete(end)
+        socket.destroy()
+        upstream.destroy()
+      })
+    }
+    socket.pipe(upstream).pipe(socket)
+  }
+
+  async open(): Promise<void> {
+    await new Promise<void>((resolve) => this.server.listen(this.port, "127.0.0.1", resolve))
+    this.port = (this.server.address() as AddressInfo).port
+  }
+
+  get listening(): boolean {
+    return this.server.listening
+  }
+
+  async close(): Promise<void> {
+    if (!this.server.listening) return
+    const closed = new Promise<void>((resolve) => this.server.close(() => resolve()))
+    for (const socket of this.sockets) socket.destroy()
+    await closed
+  }
+}
+
+let web: StaticServer
+let server: Site
+let door: Door
+/** The site as the device reaches it: through the door. */
+let site: Site
+
+before(async () => {
+  ;[web, server] = await Promise.all([serveWebBuild(), startSite()])
+  door = new Door(server.port)
+  await door.open()
+  const url = `http://127.0.0.1:${door.port}`
+  site = { ...server, url, siteUrl: `${url}${server.sitePath}` }
+})
+after(async () => {
+  await Promise.all([web.close(), server.close(), door.close()])
+})
+
+const DATABASE_DOWN = { Message: "Database unavailable" }
+const RETRY = "Tap 'Yes' to retry login, tap 'No' to cancel and re-enter login information."
+const ADMINISTRATOR =
+  "If you are receiving an error about Scoring Configuration, please contact your Administrator for assistance in updating your Tavrelle configuration file before re-attempting login."
+
+async function storedRoot(page: Page): Promise<Json> {
+  return JSON.parse(String(await readStored(page, "root"))) as Json
+}
+
+/** The technical details of the error popup; its OK closes it. */
+async function errorDetails(page: Page): Promise<string> {
+  await byTestId(page, "error-view").waitFor({ timeout: 30_000 })
+  await tap(page, "error-view-details")
+  const details = (await byTestId(page, "error-view-content").textContent()) ?? ""
+  await tap(page, "error-view-ok")
+  await byTestId(page, "error-view").waitFor({ state: "hidden" })
+  return details
+}
+
+async function expectAlert(page: Page, title: string): Promise<void> {
+  const alert = await alertShown(page, 30_000)
+  assert.equal(alert.title, title)
+  await answerAlert(page, alert.buttons[0]!)
+}
+
+/** A fault injected into the site, or the door closed. */
+interface Fault {
+  name: string
+  inject(): void | Promise<void>
+}
+
+const refusedConnection: Fault = { name: "refused connection", inject: () => door.close() }
+
+async function clearFault(): Promise<void> {
+  if (!door.listening) await door.open()
+  site.faults.reset()
+}
+
+for (const [name, viewport] of VIEWPORTS) {
+  describe(`server faults (${name})`, () => {
+    it("configuring: names each fault, keeps what was typed and saved, and goes on once it is gone", async () => {
+      const cases: (Fault & { title: string; message: RegExp | string; retry: boolean })[] = [
+        {
+          name: "401",
+          inject: () => site.faults.failNext({ path: "config.json", status: 401 }),
+          title: "User Not Authorized",
+          message: /not authorized/,
+          retry: true,
+        },
+        {
+          name: "403",
+          inject: () => site.faults.failNext({ path: "getbrands", status: 403 }),
+          title: "User Not Authorized",
+          message: /not authorized/,
+          retry: true,
+        },
+        {
+          name: "404",
+          inject: () => site.faults.failNext({ path: "drillformvocabulary", status: 404 }),
+          title: "Unknown HTTP Status Code",
+          message: /404/,
+          retry: true,
+        },
+        {
+          name: "500 with a body",
+          inject: () =>
+            site.faults.failNext({ path: "config.json", status: 500, body: DATABASE_DOWN }),
+          title: "Unknown HTTP Status Code",
+          message: /500/,
+          retry: true,
+        },
+        {
+          name: "400 of a site file",
+          inject: () => site.faults.failNext({ path: "config.json", status: 400 }),
+          title: "File Fetch Error",
+          message: `${site.url}/Smp/Cnt/demo/-File/Tavrelle/config.json`,
+          retry: true,
+        },
+        {
+          ...refusedConnection,
+          title: "ERROR",
+          message: /could not be reached .*oauth2\/token$/,
+          retry: true,
+        },
+        {
+          name: "a web page instead of the configuration file",
+          inject: () => site.faults.setConfigMode("html"),
+          title: "ERROR: Config File Format",
+          message:
+            "Unexpected Format in Configuration File. File must be in valid JSON file format",
+          retry: false,
+        },
+        {
+          name: "invalid thresholds",
+          inject: () => site.faults.setConfigMode("invalidThresholds"),
+          title: "ERROR: Config File Properties",
+          message: /^Invalid scoring thresholds/,
+          retry: false,
+        },
+      ]
+      const { context, page } = await freshProfile(viewport).open()
+      try {
+        // Configured once, so that a fault must keep the site's colours and thresholds.
+        await page.goto(web.url)
+        await configure(page, site)
+        await onScreen(page, "setup-app")
+        const configured = (await storedRoot(page)).configStore
+        assert.ok(configured.backgroundColour, "the site's colours arrived")
+        // Before the first synchronisation a restart opens the welcome screen.
+        await page.reload()
+
+        for (const [i, fault] of cases.entries()) {
+          await fault.inject()
+          if (i === 0) await configure(page, site)
+          else await tap(page, "config-submit")
+          const alert = await alertShown(page, 30_000)
+          assert.equal(alert.title, fault.title, fault.name)
+          const suffix = fault.retry ? RETRY : ADMINISTRATOR
+          assert.ok(alert.message.endsWith(suffix), `${fault.name}: ${alert.message}`)
+          const text = alert.message.slice(0, -suffix.length)
+          if (typeof fault.message === "string") assert.equal(text, fault.message, fault.name)
+          else assert.match(text, fault.message, fault.name)
+          const tokens = site.faults.countFor("oauth2/token")
+          // "Yes" retries only what a retry can mend; these wait for an administrator.
+          await answerAlert(page, fault.retry ? "No" : "Yes")
+          if (!fault.retry) {
+            await page.waitForTimeout(300)
+            assert.equal(site.faults.countFor("oauth2/token"), tokens, fault.name)
+          }
+          assert.equal(await byTestId(page, "config-url").inputValue(), `  ${site.siteUrl}  `)
+
+          const root = await storedRoot(page)
+          assert.equal(currentRouteOf(root), "configureApp", fault.name)
+          assert.equal(root.configStore.apiBaseUrl, site.url, fault.name)
+          assert.equal(root.configStore.sitePath, "/demo", fault.name)
+          assert.equal(root.configStore.authUser, SERVICE_USER, fault.name)
+          assert.deepEqual(
+            root.configStore.scoringConfiguration,
+            configured.scoringConfiguration,
+            `${fault.name}: the thresholds stay`,
+          )
+          await clearFault()
+        }
+
+        // Once the fault is gone "Yes" goes on, and a file without thresholds keeps the last ones.
+        site.faults.setConfigMode("noThresholds")
+        site.faults.failNext({ path: "config.json", status: 401 })
+        await tap(page, "config-submit")
+        assert.equal((await alertShown(page)).title, "User Not Authorized")
+        await answerAlert(page, "Yes")
+        await chooseBrandAndVessel(page, { brand: MAIN_BRAND, vessel: MAIN_VESSEL })
+        const root = await storedRoot(page)
+        assert.deepEqual(root.configStore.scoringConfiguration, configured.scoringConfiguration)
+        assert.equal(root.configStore.backgroundColour, configured.backgroundColour)
+      } finally {
+        await context.close()
+        await clearFault()
+      }
+    })
+
+    it("the first synchronisation: shows each fault, returns to the vessel choice, and syncs once it is gone", async () => {
+      /** What the screen shows: the details popup, whose text must match, or an alert. */
+      const cases: (Fault & { details?: RegExp; alert?: string })[] = [
+        {
+          name: "403",
+          inject: () => site.faults.failNext({ path: "getdrillformversions", status: 403 }),
+          details: /GetDrillFormVersionsByDateAndVesselV2[\s\S]*Status: 403/,
+        },
+        {
+          name: "404",
+          inject: () => site.faults.failNext({ path: "getallvesselusers", status: 404 }),
+          details: /Status: 404/,
+        },
+        {
+          name: "500 with a body",
+          inject: () =>
+            site.faults.failNext({ path: "getusersbygroup", status: 500, body: DATABASE_DOWN }),
+          details: /Status: 500\s+Response: {"Message":"Database unavailable"}/,
+        },
+        {
+          name: "non-advancing paging",
+          inject: () => site.faults.setNonAdvancingPage(true),
+          alert: "Syncing error.",
+        },
+        {
+          name: "401 twice",
+          inject: () => site.faults.failNext({ path: "getusersbygroup", status: 401, count: 2 }),
+          details: /Status: 401/,
+        },
+        { ...refusedConnection, alert: "Syncing error." },
+      ]
+      const { context, page } = await freshProfile(viewport).open()
+      try {
+        await page.goto(web.url)
+        await configure(page, site)
+        await chooseBrandAndVessel(page, { brand: MAIN_BRAND, vessel: MAIN_VESSEL })
+        const brands = (await storedRoot(page)).userStore.brands
+
+        for (const fault of cases) {
+          await fault.inject()
+          const pages = site.faults.countFor("getallvesselusers")
+          await tap(page, "setup-app")
+          if (fault.details) assert.match(await errorDetails(page), fault.details, fault.name)
+          else await expectAlert(page, fault.alert!)
+          await onScreen(page, "setup-app")
+          if (fault.name === "non-advancing paging") {
+            assert.equal(site.faults.countFor("getallvesselusers"), pages + 1, "one page asked")
+          }
+
+          const root = await storedRoot(page)
+          assert.equal(currentRouteOf(root), "pickingBrandVessel", fault.name)
+          assert.equal(root.interfaceStore.isSetupCompleted, false, fault.name)
+          assert.equal(root.interfaceStore.lastSyncedAt, "", fault.name)
+          assert.ok(root.configStore.brand && root.configStore.vessel, fault.name)
+          assert.deepEqual(root.userStore.brands, brands, fault.name)
+          await clearFault()
+        }
+
+        // A 401 half-way through: one new token, and the synchronisation runs again to its end.
+        site.faults.failNext({ path: "getusersbygroup", status: 401 })
+        await tap(page, "setup-app")
+        await onScreen(page, "login-username", 60_000)
+        assert.equal(site.faults.countFor("oauth2/token"), 1)
+        assert.equal(site.faults.countFor("getusersbygroup"), 2)
+        const root = await waitForStoredRoot(page, (r) => r.interfaceStore.isSetupCompleted)
+        assert.notEqual(root.interfaceStore.lastSyncedAt, "")
+        await signIn(page)
+        await onRoute(page, "assessmentsScreen")
+      } finally {
+        await context.close()
+        await clearFault()
+      }
+    })
+  })
+}

@@ -100,6 +100,47 @@ const RETRY = "Tap 'Yes' to retry login, tap 'No' to cancel and re-enter login i
 const ADMINISTRATOR =
   "If you are receiving an error about Scoring Configuration, please contact your Administrator for assistance in updating your Tavrelle configuration file before re-attempting login."
 
+const LONG_AGO = "01.02.2020 3:04 PM"
+
+/** The assessments as seeded, whichever fields the application has filled in since. */
+function assessmentsOf(root: Json): Json[] {
+  return (root.interfaceStore.formInstances as Json[]).map(
+    ({ id, state, synced, assessor, users, version, dateModified }) => ({
+      id,
+      state,
+      synced,
+      assessor,
+      users,
+      version,
+      dateModified,
+    }),
+  )
+}
+
+/** A failed synchronisation keeps every assessment, user and template, and the last-sync text. */
+function expectNothingLost(
+  before: Json,
+  after: Json,
+  fault: string,
+  { downloaded = false } = {},
+): void {
+  assert.deepEqual(assessmentsOf(after), assessmentsOf(before), fault)
+  // Only a download that went through to its end writes a new last-sync text.
+  if (downloaded) assert.notEqual(after.interfaceStore.lastSyncedAt, LONG_AGO, fault)
+  else assert.equal(after.interfaceStore.lastSyncedAt, before.interfaceStore.lastSyncedAt, fault)
+  assert.equal(after.interfaceStore.isSetupCompleted, before.interfaceStore.isSetupCompleted, fault)
+  const ids = (list: Json[]) => new Set(list.map((record) => record.id as string))
+  const users = ids(after.userStore.vesselUsers)
+  for (const id of ids(before.userStore.vesselUsers)) assert.ok(users.has(id), `${fault}: ${id}`)
+  assert.deepEqual(ids(after.userStore.formVersions), ids(before.userStore.formVersions), fault)
+}
+
+/** What the site holds of an uploaded assessment. */
+async function uploadsOf(id: string): Promise<Json[]> {
+  const listing = (await (await fetch(`${server.url}/admin/uploads`)).json()) as Json[]
+  return listing.filter((upload) => upload.id === id)
+}
+
 async function storedRoot(page: Page): Promise<Json> {
   return JSON.parse(String(await readStored(page, "root"))) as Json
 }
@@ -323,6 +364,163 @@ for (const [name, viewport] of VIEWPORTS) {
         assert.notEqual(root.interfaceStore.lastSyncedAt, "")
         await signIn(page)
         await onRoute(page, "assessmentsScreen")
+      } finally {
+        await context.close()
+        await clearFault()
+      }
+    })
+
+    it("SYNC AGAIN from the sign-in screen: a failed synchronisation keeps the users, the assessments and the sign-in", async () => {
+      const cases: (Fault & { details?: RegExp; alert?: string })[] = [
+        {
+          name: "500 with a body",
+          inject: () =>
+            site.faults.failNext({ path: "getallvesselusers", status: 500, body: DATABASE_DOWN }),
+          details: /Status: 500/,
+        },
+        {
+          name: "non-advancing paging",
+          inject: () => site.faults.setNonAdvancingPage(true),
+          alert: "Syncing error.",
+        },
+        { ...refusedConnection, alert: "Syncing error." },
+      ]
+      const { context, page } = await freshProfile(viewport).open()
+      try {
+        await setUpDevice(page, site, web.url)
+        await signIn(page)
+        await onRoute(page, "assessmentsScreen")
+        await seedDevice(page, (d) => {
+          d.root.interfaceStore.lastSyncedAt = LONG_AGO
+          d.addAssessment({ state: STATE.Started, modifiedAt: Date.UTC(2026, 2, 1) })
+        })
+        await logOutFromList(page)
+        await answerAlert(page, "Confirm")
+        await onScreen(page, "login-username")
+        const before = await storedRoot(page)
+
+        for (const fault of cases) {
+          await signIn(page, { userName: "nobody", password: "x" })
+          await expectLoginError(page, "nobody is not a valid user.")
+          await fault.inject()
+          await tap(page, "login-sync-again")
+          if (fault.details) {
+            assert.match(await errorDetails(page), fault.details, fault.name)
+            // The popup's OK goes back past the sign-in screen to the welcome screen; a restart
+            // opens the sign-in screen again, as on a set-up device.
+            await onScreen(page, "welcome-begin")
+            await page.reload()
+          } else await expectAlert(page, fault.alert!)
+          await onScreen(page, "login-username")
+          expectNothingLost(before, await storedRoot(page), fault.name)
+          await clearFault()
+        }
+
+        await signIn(page, { userName: "nobody", password: "x" })
+        await tap(page, "login-sync-again")
+        await onScreen(page, "login-username", 60_000)
+        const root = await waitForStoredRoot(
+          page,
+          (r) => r.interfaceStore.lastSyncedAt !== LONG_AGO,
+        )
+        assert.deepEqual(assessmentsOf(root), assessmentsOf(before))
+        await signIn(page)
+        await onRoute(page, "assessmentsScreen")
+      } finally {
+        await context.close()
+        await clearFault()
+      }
+    })
+
+    it("the assessments list: every fault ends in the syncing error, keeps the assessments waiting, and the next synchronisation uploads once", async () => {
+      /** `upload`: the fault is met by the upload, after the download went through. */
+      const cases: (Fault & { upload?: boolean })[] = [
+        {
+          name: "401 twice",
+          inject: () => site.faults.failNext({ path: "getusersbygroup", status: 401, count: 2 }),
+        },
+        {
+          name: "403",
+          inject: () => site.faults.failNext({ path: "getvesselusers", status: 403 }),
+        },
+        {
+          name: "404",
+          inject: () => site.faults.failNext({ path: "getdrillformversions", status: 404 }),
+        },
+        {
+          name: "500 with a body",
+          inject: () =>
+            site.faults.failNext({ path: "getusersbygroup", status: 500, body: DATABASE_DOWN }),
+        },
+        refusedConnection,
+        {
+          name: "upload refused twice with 401",
+          inject: () =>
+            site.faults.failNext({ path: "adddrillforminstancev2", status: 401, count: 2 }),
+          upload: true,
+        },
+        // Twelve seconds to wait: in one window only.
+        ...(name === "tablet"
+          ? [
+              {
+                name: "upload time-out",
+                inject: () => site.faults.failNext({ path: "adddrillforminstancev2", hang: true }),
+                upload: true,
+              },
+            ]
+          : []),
+      ]
+      const { context, page } = await freshProfile(viewport).open()
+      try {
+        await setUpDevice(page, site, web.url)
+        await signIn(page)
+        await onRoute(page, "assessmentsScreen")
+        let submitted = ""
+        await seedDevice(page, (d) => {
+          d.root.interfaceStore.lastSyncedAt = LONG_AGO
+          const [crew] = d.crew()
+          const modifiedAt = Date.UTC(2026, 2, 1)
+          submitted = d.addAssessment({
+            state: STATE.Submitted,
+            modifiedAt,
+            participants: [crew.id],
+          })
+          d.addAssessment({ state: STATE.Started, modifiedAt })
+        })
+        const before = await storedRoot(page)
+
+        for (const fault of cases) {
+          // A fresh list, which may re-authorise once again.
+          await page.reload()
+          await onRoute(page, "assessmentsScreen")
+          await fault.inject()
+          await tap(page, "sync-button")
+          await expectAlert(page, "Syncing error.")
+          const after = await storedRoot(page)
+          expectNothingLost(before, after, fault.name, { downloaded: fault.upload })
+          assert.equal(await byTestId(page, `assessment-row-${submitted}-not-synced`).count(), 1)
+          await clearFault()
+        }
+        assert.equal((await uploadsOf(submitted)).length, 0)
+
+        // A 401 half-way through the download: one new token, then the download and the upload.
+        await page.reload()
+        await onRoute(page, "assessmentsScreen")
+        site.faults.failNext({ path: "getusersbygroup", status: 401 })
+        await tap(page, "sync-button")
+        const root = await waitForStoredRoot(page, (r) =>
+          r.interfaceStore.formInstances.some((a: Json) => a.id === submitted && a.synced),
+        )
+        assert.equal(site.faults.countFor("oauth2/token"), 1)
+        assert.equal(await byTestId(page, "alert").count(), 0)
+        const uploads = await uploadsOf(submitted)
+        assert.equal(uploads.length, 1)
+        assert.equal(uploads[0].uploadCount, 1)
+        assert.deepEqual(
+          assessmentsOf(root),
+          assessmentsOf(before).map((a) => (a.id === submitted ? { ...a, synced: true } : a)),
+        )
+        assert.notEqual(root.interfaceStore.lastSyncedAt, LONG_AGO)
       } finally {
         await context.close()
         await clearFault()

@@ -1,5 +1,4 @@
 import assert from "node:assert/strict"
-import { connect, createServer, type AddressInfo, type Socket } from "node:net"
 import { after, before, describe, it } from "node:test"
 
 import type { Page } from "playwright-core"
@@ -7,6 +6,7 @@ import type { Page } from "playwright-core"
 import type { StaticServer } from "../scripts/staticServer"
 import { seedDevice, STATE } from "./support/assessments"
 import { freshProfile, VIEWPORTS } from "./support/browser"
+import { startRelay, type Relay } from "./support/relay"
 import { SERVICE_USER, startSite, type Site } from "./support/site"
 import {
   alertShown,
@@ -36,63 +36,19 @@ import { serveWebBuild } from "./support/webBuild"
 
 type Json = Record<string, any>
 
-/**
- * A door in front of the site: the device talks to the site through it, and a closed door
- * refuses every connection while the site, and the tokens it issued, live on.
- */
-class Door {
-  private server = createServer((socket) => this.forward(socket))
-  private sockets = new Set<Socket>()
-  port = 0
-
-  constructor(private readonly target: number) {}
-
-  private forward(socket: Socket): void {
-    const upstream = connect(this.target, "127.0.0.1")
-    for (const end of [socket, upstream]) {
-      this.sockets.add(end)
-      end.on("error", () => undefined)
-      end.on("close", () => {
-        this.sockets.delete(end)
-        socket.destroy()
-        upstream.destroy()
-      })
-    }
-    socket.pipe(upstream).pipe(socket)
-  }
-
-  async open(): Promise<void> {
-    await new Promise<void>((resolve) => this.server.listen(this.port, "127.0.0.1", resolve))
-    this.port = (this.server.address() as AddressInfo).port
-  }
-
-  get listening(): boolean {
-    return this.server.listening
-  }
-
-  async close(): Promise<void> {
-    if (!this.server.listening) return
-    const closed = new Promise<void>((resolve) => this.server.close(() => resolve()))
-    for (const socket of this.sockets) socket.destroy()
-    await closed
-  }
-}
-
 let web: StaticServer
 let server: Site
-let door: Door
-/** The site as the device reaches it: through the door. */
+let relay: Relay
+/** The site as the device reaches it: through a relay that can refuse connections. */
 let site: Site
 
 before(async () => {
   ;[web, server] = await Promise.all([serveWebBuild(), startSite()])
-  door = new Door(server.port)
-  await door.open()
-  const url = `http://127.0.0.1:${door.port}`
-  site = { ...server, url, siteUrl: `${url}${server.sitePath}` }
+  relay = await startRelay(server)
+  site = { ...server, url: relay.siteUrl.slice(0, -server.sitePath.length), siteUrl: relay.siteUrl }
 })
 after(async () => {
-  await Promise.all([web.close(), server.close(), door.close()])
+  await Promise.all([web.close(), server.close(), relay.close()])
 })
 
 const DATABASE_DOWN = { Message: "Database unavailable" }
@@ -161,16 +117,28 @@ async function expectAlert(page: Page, title: string): Promise<void> {
   await answerAlert(page, alert.buttons[0]!)
 }
 
-/** A fault injected into the site, or the door closed. */
+/** A fault injected into the site, or its connections refused. */
 interface Fault {
   name: string
   inject(): void | Promise<void>
 }
 
-const refusedConnection: Fault = { name: "refused connection", inject: () => door.close() }
+const refusedReauthorisation: Fault = {
+  name: "401 and a refused re-authorisation",
+  inject: () => {
+    site.faults.failNext({ path: "getusersbygroup", status: 401 })
+    site.faults.failNext({
+      path: "oauth2/token",
+      status: 400,
+      body: { error: "Authorization Error", error_description: "The service account is locked" },
+    })
+  },
+}
+
+const refusedConnection: Fault = { name: "refused connection", inject: () => relay.refuse() }
 
 async function clearFault(): Promise<void> {
-  if (!door.listening) await door.open()
+  await relay.accept()
   site.faults.reset()
 }
 
@@ -325,6 +293,7 @@ for (const [name, viewport] of VIEWPORTS) {
           inject: () => site.faults.failNext({ path: "getusersbygroup", status: 401, count: 2 }),
           details: /Status: 401/,
         },
+        { ...refusedReauthorisation, alert: "Authentication error." },
         { ...refusedConnection, alert: "Syncing error." },
       ]
       const { context, page } = await freshProfile(viewport).open()
@@ -432,9 +401,9 @@ for (const [name, viewport] of VIEWPORTS) {
       }
     })
 
-    it("the assessments list: every fault ends in the syncing error, keeps the assessments waiting, and the next synchronisation uploads once", async () => {
+    it("the assessments list: each fault ends in its error, keeps the assessments waiting, and the next synchronisation uploads once", async () => {
       /** `upload`: the fault is met by the upload, after the download went through. */
-      const cases: (Fault & { upload?: boolean })[] = [
+      const cases: (Fault & { upload?: boolean; alert?: string })[] = [
         {
           name: "401 twice",
           inject: () => site.faults.failNext({ path: "getusersbygroup", status: 401, count: 2 }),
@@ -453,6 +422,7 @@ for (const [name, viewport] of VIEWPORTS) {
             site.faults.failNext({ path: "getusersbygroup", status: 500, body: DATABASE_DOWN }),
         },
         refusedConnection,
+        { ...refusedReauthorisation, alert: "Authentication error." },
         {
           name: "upload refused twice with 401",
           inject: () =>
@@ -495,7 +465,7 @@ for (const [name, viewport] of VIEWPORTS) {
           await onRoute(page, "assessmentsScreen")
           await fault.inject()
           await tap(page, "sync-button")
-          await expectAlert(page, "Syncing error.")
+          await expectAlert(page, fault.alert ?? "Syncing error.")
           const after = await storedRoot(page)
           expectNothingLost(before, after, fault.name, { downloaded: fault.upload })
           assert.equal(await byTestId(page, `assessment-row-${submitted}-not-synced`).count(), 1)

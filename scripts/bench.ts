@@ -22,6 +22,7 @@ import {
   STARTED,
   USERS,
 } from "./bench/largeSite"
+import { percentile } from "./bench/figures"
 
 const WARM_UP_TAPS = 50
 const TAPS = 400
@@ -29,9 +30,6 @@ const TAPS = 400
 const random = pseudoRandom(42)
 const pick = (n: number) => Math.floor(random() * n)
 
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
-}
 const ms = (value: number) => `${value.toFixed(3)} ms`
 
 function main() {

@@ -6,20 +6,31 @@
  * nothing about time. Run with `npm run bench:sync` (builds the web app first), or
  * `npx tsx scripts/benchSync.ts [--runs N] [--sites demo,medium,large]` on an existing dist/.
  */
-import { existsSync, mkdtempSync, rmSync } from "node:fs"
-import { tmpdir } from "node:os"
-import { join, resolve } from "node:path"
-
-import { chromium, type BrowserContext, type Page } from "playwright-core"
-
-import { startServer, type RunningServer, type StartServerOptions } from "../server/src/server"
-import { findChromium } from "../e2e/support/browser"
-import { ASSESSOR, SERVICE_PASSWORD, SERVICE_USER } from "../e2e/support/site"
-import { byTestId, onScreen, tap, type } from "../e2e/support/steps"
-import { serveDirectory } from "./staticServer"
-
-const DIST = resolve(__dirname, "..", "dist")
-const SYNC_TIMEOUT_MS = 15 * 60_000
+import type { StartServerOptions } from "../server/src/server"
+import { TABLET } from "../e2e/support/browser"
+import { ASSESSOR, type Site } from "../e2e/support/site"
+import {
+  byTestId,
+  chooseBrandAndVessel,
+  configure,
+  MAIN_BRAND,
+  MAIN_VESSEL,
+  onScreen,
+  tap,
+  type,
+} from "../e2e/support/steps"
+import {
+  chromiumVersion,
+  flagValue,
+  longestTaskSince,
+  machineLine,
+  openBenchProfile,
+  pageNow,
+  percentile,
+  serveWebBuild,
+  startBenchSite,
+  SYNC_TIMEOUT_MS,
+} from "./bench/web"
 
 interface SitePlan {
   key: string
@@ -44,8 +55,6 @@ const SITES: SitePlan[] = [
   },
 ]
 
-let browserVersion = "Chromium"
-
 interface RunResult {
   syncMs: number
   longestTaskMs: number
@@ -53,17 +62,12 @@ interface RunResult {
 }
 
 function args(): { runs?: number; sites: string[] } {
-  const argv = process.argv.slice(2)
-  const value = (name: string) => {
-    const at = argv.indexOf(name)
-    return at < 0 ? undefined : argv[at + 1]
-  }
-  const runsText = value("--runs") ?? process.env.BENCH_RUNS
+  const runsText = flagValue("--runs") ?? process.env.BENCH_RUNS
   const runs = runsText === undefined ? undefined : Number(runsText)
   if (runs !== undefined && (!Number.isInteger(runs) || runs < 1)) {
     throw new Error("--runs takes a whole number >= 1")
   }
-  const sites = (value("--sites") ?? SITES.map((s) => s.key).join(",")).split(",")
+  const sites = (flagValue("--sites") ?? SITES.map((s) => s.key).join(",")).split(",")
   for (const key of sites) {
     if (!SITES.some((s) => s.key === key)) {
       throw new Error(`unknown site "${key}"; use ${SITES.map((s) => s.key).join(", ")}`)
@@ -72,65 +76,19 @@ function args(): { runs?: number; sites: string[] } {
   return { runs, sites }
 }
 
-/** Collects the page's long tasks from its first script on. */
-const LONG_TASK_OBSERVER = () => {
-  const tasks: [number, number][] = []
-  ;(window as unknown as { benchLongTasks: [number, number][] }).benchLongTasks = tasks
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration])
-  }).observe({ type: "longtask", buffered: true })
-}
-
-async function openProfile(): Promise<{ context: BrowserContext; page: Page; dir: string }> {
-  const dir = mkdtempSync(join(tmpdir(), "tavrelle-bench-profile-"))
-  const context = await chromium.launchPersistentContext(dir, {
-    executablePath: findChromium(),
-    headless: true,
-    viewport: { width: 1024, height: 768 },
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
-    ],
-  })
-  await context.addInitScript(LONG_TASK_OBSERVER)
-  const page = context.pages()[0] ?? (await context.newPage())
-  return { context, page, dir }
-}
-
-async function oneRun(site: RunningServer, webUrl: string): Promise<RunResult> {
-  const { context, page, dir } = await openProfile()
+async function oneRun(site: Site, webUrl: string): Promise<RunResult> {
+  const { context, page, close } = await openBenchProfile(TABLET)
   try {
-    page.on("pageerror", (error) => console.error(`  page error: ${error.message}`))
     await page.goto(webUrl)
-    browserVersion =
-      /(Headless)?Chrome\/[\d.]+/.exec(await page.evaluate(() => navigator.userAgent))?.[0] ??
-      browserVersion
-    await onScreen(page, "welcome-begin")
-    await tap(page, "welcome-begin")
-    await type(page, "config-url", site.siteUrl)
-    await type(page, "config-username", SERVICE_USER)
-    await type(page, "config-password", SERVICE_PASSWORD)
-    await tap(page, "config-submit")
-    await onScreen(page, "setup-app")
-    await byTestId(page, "brand-picker").selectOption({ label: "Northern Star Line" })
-    await byTestId(page, "vessel-picker").selectOption({ label: "MV Aurora Borealis" })
+    await configure(page, site, { url: site.siteUrl })
+    await chooseBrandAndVessel(page, { brand: MAIN_BRAND, vessel: MAIN_VESSEL })
 
-    const pageStart = await page.evaluate(() => performance.now())
+    const pageStart = await pageNow(page)
     const started = performance.now()
     await tap(page, "setup-app")
     await onScreen(page, "login-username", SYNC_TIMEOUT_MS)
     const syncMs = performance.now() - started
-    const tasks = await page.evaluate(
-      () => (window as unknown as { benchLongTasks: [number, number][] }).benchLongTasks,
-    )
-    const longestTaskMs = Math.max(
-      0,
-      ...tasks.filter(([start, duration]) => start + duration >= pageStart).map(([, d]) => d),
-    )
+    const longestTaskMs = await longestTaskSince(page, pageStart)
 
     await type(page, "login-username", ASSESSOR.userName)
     await type(page, "login-password", ASSESSOR.password)
@@ -143,14 +101,8 @@ async function oneRun(site: RunningServer, webUrl: string): Promise<RunResult> {
     const heap = await cdp.send("Runtime.getHeapUsage")
     return { syncMs, longestTaskMs, heapMb: heap.usedSize / 1_048_576 }
   } finally {
-    await context.close()
-    rmSync(dir, { recursive: true, force: true })
+    await close()
   }
-}
-
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
 }
 
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`
@@ -159,17 +111,12 @@ const megabytes = (mb: number) => `${mb.toFixed(0)} MB`
 
 async function main() {
   const { runs, sites } = args()
-  if (!existsSync(join(DIST, "index.html"))) {
-    throw new Error(
-      "No web build in dist/: run `npm run build:web` first (or `npm run bench:sync`)",
-    )
-  }
-  const web = await serveDirectory(DIST)
+  const before = machineLine()
+  const web = await serveWebBuild()
   const rows: string[] = []
   try {
     for (const plan of SITES.filter((s) => sites.includes(s.key))) {
-      const dataDir = mkdtempSync(join(tmpdir(), "tavrelle-bench-site-"))
-      const site = await startServer({ port: 0, quiet: true, dataDir, ...plan.options })
+      const site = await startBenchSite(plan.options)
       const results: RunResult[] = []
       try {
         for (let n = 0; n < (runs ?? plan.runs); n++) {
@@ -182,7 +129,6 @@ async function main() {
         }
       } finally {
         await site.close()
-        rmSync(dataDir, { recursive: true, force: true })
       }
       const column = (pick: (r: RunResult) => number, show: (v: number) => string) =>
         `${show(percentile(results.map(pick), 50))} / ${show(percentile(results.map(pick), 95))}`
@@ -195,7 +141,7 @@ async function main() {
     await web.close()
   }
   console.log(
-    `\nFirst synchronisation in ${browserVersion}, web build against the reference server`,
+    `\nFirst synchronisation in ${chromiumVersion()}, web build against the reference server`,
   )
   console.log("(median / p95)\n")
   console.log(
@@ -203,6 +149,7 @@ async function main() {
   )
   console.log("|---|---|---|---|---|")
   for (const line of rows) console.log(line)
+  console.log(`\nMachine at the start: ${before}\nMachine at the end:   ${machineLine()}`)
 }
 
 main().catch((error: unknown) => {

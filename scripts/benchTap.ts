@@ -11,6 +11,7 @@ import { build } from "esbuild"
 import { chromium } from "playwright-core"
 
 import { findChromium } from "../e2e/support/browser"
+import { machineLine, median, p95 } from "./bench/figures"
 import type { TapSamples } from "./bench/tapPage"
 import { serveDirectory } from "./staticServer"
 
@@ -45,14 +46,9 @@ async function bundle(): Promise<string> {
   return dir
 }
 
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
-}
-
 function row(label: string, values: readonly number[]): string {
-  const sorted = [...values].sort((a, b) => a - b)
   const cell = (v: number) => `${v.toFixed(2)} ms`.padStart(11)
-  return `| ${label.padEnd(44)} | ${cell(percentile(sorted, 50))} | ${cell(percentile(sorted, 95))} |`
+  return `| ${label.padEnd(44)} | ${cell(median(values))} | ${cell(p95(values))} |`
 }
 
 async function main() {
@@ -75,16 +71,6 @@ async function main() {
         ),
       { taps: TAPS, warmUp: WARM_UP },
     )
-    const median = (values: number[]) =>
-      percentile(
-        [...values].sort((a, b) => a - b),
-        50,
-      )
-    const p95 = (values: number[]) =>
-      percentile(
-        [...values].sort((a, b) => a - b),
-        95,
-      )
     console.log(
       `Chromium ${browser.version()}, tree ${(samples.treeBytes / 1_048_576).toFixed(1)} MB, ` +
         `tapped assessment ${samples.gridRows} grid rows x 10 participants, ${TAPS} taps`,
@@ -103,6 +89,7 @@ async function main() {
         `p95 ${(p95(samples.naive) / p95(samples.app)).toFixed(1)}x`,
     )
     console.log(`stored tree loads back equal: ${samples.storedMatches ? "yes" : "NO"}`)
+    console.log(`machine: ${machineLine()}`)
   } finally {
     await browser.close()
     await server.close()

@@ -1,0 +1,417 @@
+/*
+ * What the browser benchmarks share: the web build and the reference server's large site, a
+ * fresh Chromium profile with page-side probes (long tasks, "until painted" watches, IndexedDB
+ * writes), the seeding of a device's stored tree, and CPU-profile attribution to the bundle's
+ * modules. The figures' helpers are in ./figures.
+ */
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from "node:fs"
+import { tmpdir } from "node:os"
+import { join, resolve } from "node:path"
+
+import { chromium, type BrowserContext, type Page } from "playwright-core"
+
+import { startServer, type StartServerOptions } from "../../server/src/server"
+import { buildAssessment, type SeededAssessment } from "../../e2e/support/assessment"
+import { findChromium } from "../../e2e/support/browser"
+import type { Site } from "../../e2e/support/site"
+import { readStored, writeStored } from "../../e2e/support/storage"
+import {
+  chooseBrandAndVessel,
+  configure,
+  MAIN_BRAND,
+  MAIN_VESSEL,
+  onScreen,
+  tap,
+} from "../../e2e/support/steps"
+import { serveDirectory, type StaticServer } from "../staticServer"
+
+export * from "./figures"
+
+export const DIST = resolve(__dirname, "..", "..", "dist")
+export const SYNC_TIMEOUT_MS = 15 * 60_000
+
+type Json = Record<string, any>
+
+// ---------------------------------------------------------------------------------------------
+// The web build, the site and the browser
+
+export function requireWebBuild(): void {
+  if (!existsSync(join(DIST, "index.html"))) {
+    throw new Error("No web build in dist/: run `npm run build:web` first")
+  }
+}
+
+export function serveWebBuild(): Promise<StaticServer> {
+  requireWebBuild()
+  return serveDirectory(DIST)
+}
+
+/** The reference server in-process, its data folder removed when it closes. */
+export async function startBenchSite(options: StartServerOptions = {}): Promise<Site> {
+  const dataDir = mkdtempSync(join(tmpdir(), "tavrelle-bench-site-"))
+  const site = await startServer({ port: 0, quiet: true, dataDir, ...options })
+  const close = site.close.bind(site)
+  site.close = async () => {
+    await close()
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+  return site
+}
+
+/** The large layout: 2,000 users on the main vessel, 60 form versions. */
+export function startLargeSite(): Promise<Site> {
+  return startBenchSite({ layout: "large" })
+}
+
+/**
+ * Page-side probes, as plain script text run before the application's own:
+ * - `benchLongTasks`: every long task as [start, duration];
+ * - `benchWatch(spec)`: resolves with [ms, frames] once the watched change is on screen, timed
+ *   from the next `spec.startOn` event ("pointerdown" by default, "input" for typing) or from the
+ *   call, to the frame after the one that paints the change;
+ * - `benchFirstPaintOf(selector)`: the page time at which such a node was first painted;
+ * - `benchFps(ms)`: frames per second over that time;
+ * - `benchWrites`: each IndexedDB put and delete as [start, duration, characters written, key].
+ */
+export const PROBES = `
+globalThis.__name ??= (target) => target;
+(() => {
+  const tasks = []
+  window.benchLongTasks = tasks
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration])
+  }).observe({ type: "longtask", buffered: true })
+
+  const writes = []
+  window.benchWrites = writes
+  for (const method of ["put", "delete"]) {
+    const original = IDBObjectStore.prototype[method]
+    IDBObjectStore.prototype[method] = function (...args) {
+      const start = performance.now()
+      try {
+        return original.apply(this, args)
+      } finally {
+        const key = method === "put" ? args[1] : args[0]
+        const size = method === "put" && typeof args[0] === "string" ? args[0].length : 0
+        writes.push([start, performance.now() - start, size, String(key)])
+      }
+    }
+  }
+
+  // After the frame that paints: a message posted from the frame's callback arrives after it.
+  const afterPaint = (then) => requestAnimationFrame(() => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => then()
+    channel.port2.postMessage(0)
+  })
+  const shown = (node) => (node.checkVisibility ? node.checkVisibility() : node.offsetParent !== null)
+
+  window.benchWatch = (spec) => new Promise((done) => {
+    let start = performance.now()
+    let frames = 0
+    const onStart = (event) => { start = event.timeStamp; frames = 0 }
+    const startOn = spec.startOn || "pointerdown"
+    document.addEventListener(startOn, onStart, { capture: true, once: true })
+    let counter = 0
+    const count = () => { frames++; counter = requestAnimationFrame(count) }
+    counter = requestAnimationFrame(count)
+    const ready = () => {
+      let nodes = Array.from(document.querySelectorAll(spec.selector))
+      if (spec.visible || spec.gone || spec.allInclude) nodes = nodes.filter(shown)
+      if (spec.gone) return nodes.length === 0
+      if (nodes.length === 0) return false
+      if (spec.label !== undefined && spec.label !== null) {
+        return nodes[0].getAttribute("aria-label") !== spec.label
+      }
+      if (spec.allInclude) {
+        return nodes.every((node) => (node.textContent || "").toLowerCase().includes(spec.allInclude))
+      }
+      return true
+    }
+    const observer = new MutationObserver(() => {
+      if (!ready()) return
+      observer.disconnect()
+      afterPaint(() => {
+        document.removeEventListener(startOn, onStart, { capture: true })
+        cancelAnimationFrame(counter)
+        done([performance.now() - start, frames + 1])
+      })
+    })
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+  })
+
+  const firstPaints = {}
+  window.benchFirstPaintOf = (selector) => firstPaints[selector]
+  window.benchFirstPaintWatch = (selector) => {
+    const observer = new MutationObserver(() => {
+      if (!Array.from(document.querySelectorAll(selector)).some(shown)) return
+      observer.disconnect()
+      afterPaint(() => { firstPaints[selector] = performance.now() })
+    })
+    observer.observe(document, { subtree: true, childList: true, attributes: true })
+  }
+
+  window.benchFps = (ms) => new Promise((done) => {
+    let frames = 0
+    const start = performance.now()
+    const tick = () => {
+      frames++
+      if (performance.now() - start < ms) requestAnimationFrame(tick)
+      else done((frames * 1000) / (performance.now() - start))
+    }
+    requestAnimationFrame(tick)
+  })
+})()
+`
+
+export interface BenchProfile {
+  context: BrowserContext
+  page: Page
+  close(): Promise<void>
+}
+
+/**
+ * A fresh, empty Chromium profile (nothing cached, no service worker) with the probes in
+ * every page; `firstPaintOf` selectors are watched from the page's first script on.
+ */
+export async function openBenchProfile(
+  viewport: { width: number; height: number },
+  { firstPaintOf = [] as string[] } = {},
+): Promise<BenchProfile> {
+  const dir = mkdtempSync(join(tmpdir(), "tavrelle-bench-profile-"))
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: findChromium(),
+    headless: true,
+    viewport,
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+    ],
+  })
+  const watches = firstPaintOf.map((s) => `window.benchFirstPaintWatch(${JSON.stringify(s)})`)
+  await context.addInitScript({ content: PROBES + watches.join("\n") })
+  const page = context.pages()[0] ?? (await context.newPage())
+  page.on("pageerror", (error) => console.error(`  page error: ${error.message}`))
+  return {
+    context,
+    page,
+    async close() {
+      await context.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+export interface WatchSpec {
+  selector: string
+  /** Done when the first match's aria-label is no longer this. */
+  label?: string
+  /** Only visible matches count. */
+  visible?: boolean
+  /** Done when no visible match is left. */
+  gone?: boolean
+  /** Done when every visible match's text holds this (lower case). */
+  allInclude?: string
+  startOn?: "pointerdown" | "input"
+}
+
+let watchCount = 0
+
+/**
+ * Starts watching in the page; `done` gives [ms, frames] once the change is painted. Await the
+ * call before the action, and `done` after it.
+ */
+export async function watch(page: Page, spec: WatchSpec): Promise<{ done: Promise<number[]> }> {
+  const id = ++watchCount
+  await page.evaluate(
+    ([s, n]) => {
+      const w = window as unknown as {
+        benchWatch(s: unknown): Promise<number[]>
+        benchPending?: Record<number, Promise<number[]>>
+      }
+      w.benchPending ??= {}
+      w.benchPending[n as number] = w.benchWatch(s)
+    },
+    [spec, id] as const,
+  )
+  return {
+    done: page.evaluate(
+      (n) =>
+        (window as unknown as { benchPending: Record<number, Promise<number[]>> }).benchPending[n],
+      id,
+    ),
+  }
+}
+
+/** A watch on a node appearing (visible), for the common case. */
+export const watchShown = (page: Page, selector: string) => watch(page, { selector, visible: true })
+
+export const pageNow = (page: Page) => page.evaluate(() => performance.now())
+
+export async function longTasksSince(page: Page, since: number): Promise<number[]> {
+  const tasks = (await page.evaluate("window.benchLongTasks")) as [number, number][]
+  return tasks.filter(([start, duration]) => start + duration >= since).map(([, d]) => d)
+}
+
+export async function longestTaskSince(page: Page, since: number): Promise<number> {
+  return Math.max(0, ...(await longTasksSince(page, since)))
+}
+
+/** IndexedDB puts and deletes since the page time: [start, duration, characters, key]. */
+export async function writesSince(
+  page: Page,
+  since: number,
+): Promise<[number, number, number, string][]> {
+  const writes = (await page.evaluate("window.benchWrites")) as [number, number, number, string][]
+  return writes.filter(([start]) => start >= since)
+}
+
+// ---------------------------------------------------------------------------------------------
+// A device on the site
+
+/** From the welcome screen to the login screen after the first synchronisation. */
+export async function setUpDevice(page: Page, site: Site): Promise<void> {
+  await configure(page, site)
+  await chooseBrandAndVessel(page, { brand: MAIN_BRAND, vessel: MAIN_VESSEL })
+  await tap(page, "setup-app")
+  await onScreen(page, "login-username", SYNC_TIMEOUT_MS)
+}
+
+/** The number of indicators of each form version of a stored tree, by version record. */
+export function indicatorCounts(root: Json): Map<Json, number> {
+  const store = root.userStore
+  const byId = (list: Json[]) => new Map(list.map((record) => [record.id as string, record]))
+  const [sections, domains, requirements] = [store.sections, store.domains, store.requirements].map(
+    byId,
+  )
+  const counts = new Map<Json, number>()
+  for (const version of store.formVersions as Json[]) {
+    let n = 0
+    for (const s of version.sections) {
+      for (const d of sections.get(s)?.domains ?? []) {
+        for (const r of domains.get(d)?.requirements ?? []) {
+          n += requirements.get(r)?.indicators.length ?? 0
+        }
+      }
+    }
+    counts.set(version, n)
+  }
+  return counts
+}
+
+/** The form version with the most indicators. */
+export function largestVersion(root: Json): { versionId: string; indicators: number } {
+  const [version, indicators] = [...indicatorCounts(root)].reduce((a, b) => (b[1] > a[1] ? b : a))
+  return { versionId: String(version.versionId), indicators }
+}
+
+export interface SeededDevice {
+  /** The started assessment of the largest template, 10 participants. */
+  largest: SeededAssessment
+  indicators: number
+  assessments: number
+}
+
+/**
+ * Gives a signed-in device `count` assessments of 10 participants over the site's active
+ * versions, a third each not started, started and completed, the first being a started one of
+ * the largest template; every help bubble seen; the list shown. Reloads the page.
+ */
+export async function seedDeviceAssessments(page: Page, count: number): Promise<SeededDevice> {
+  const root = JSON.parse(String(await readStored(page, "root"))) as Json
+  const largest = largestVersion(root)
+  const active = (root.userStore.formVersions as Json[])
+    .filter((v) => !v.isObsolete && !v.isDeleted)
+    .map((v) => String(v.versionId))
+  const made = Array.from({ length: count }, (_, i) =>
+    buildAssessment(root, {
+      prefix: i === 0 ? largest.versionId : active[i % active.length],
+      participants: 10,
+      started: i % 3 === 0,
+      completed: i % 3 === 2,
+    }),
+  )
+  root.interfaceStore.formInstances.push(...made.map((m) => m.snapshot))
+  root.onboardingStore = {
+    myAssessmentsInfo: true,
+    assessmentTemplatesInfo: true,
+    activeAssessmentInfo: true,
+    switchAssessmentInfo: true,
+    stopWatchHelpInfo: true,
+    showindidicatorHelpInfo: false,
+    participantResultInfo: true,
+  }
+  await writeStored(page, "root", JSON.stringify(root))
+  await page.reload()
+  return { largest: made[0].seeded, indicators: largest.indicators, assessments: count }
+}
+
+// ---------------------------------------------------------------------------------------------
+// CPU profiles of the production bundle
+
+/** The bundle's file and the 0-based lines of the modules that hold a marker text each. */
+export function bundleLines(markers: readonly string[]): { file: string; lines: Set<number> } {
+  const folder = join(DIST, "_expo/static/js/web")
+  const file = readdirSync(folder).find((name) => /^index-.*\.js$/.test(name))
+  if (!file) throw new Error("no bundle in dist/")
+  const text = readFileSync(join(folder, file), "utf8").split("\n")
+  const lines = new Set<number>()
+  for (const marker of markers) {
+    const at = text.findIndex((line) => line.includes(marker))
+    if (at < 0) throw new Error(`marker ${JSON.stringify(marker)} not in the bundle`)
+    lines.add(at)
+  }
+  return { file, lines }
+}
+
+interface CpuProfile {
+  nodes: {
+    id: number
+    callFrame: { url: string; lineNumber: number; functionName: string }
+    children?: number[]
+  }[]
+  samples?: number[]
+  timeDeltas?: number[]
+}
+
+/**
+ * Milliseconds of the profile's samples whose stack holds a frame of the bundle on one of the
+ * lines (any line when none are given): the main-thread time spent in those modules and in what
+ * they call.
+ */
+export function profiledTime(
+  profile: CpuProfile,
+  bundle: { file: string; lines?: Set<number> },
+): number {
+  const parent = new Map<number, number>()
+  const own = new Map<number, boolean>()
+  for (const node of profile.nodes) {
+    for (const child of node.children ?? []) parent.set(child, node.id)
+    own.set(
+      node.id,
+      node.callFrame.url.endsWith(bundle.file) &&
+        (bundle.lines === undefined || bundle.lines.has(node.callFrame.lineNumber)),
+    )
+  }
+  const inside = new Map<number, boolean>()
+  const within = (id: number): boolean => {
+    const known = inside.get(id)
+    if (known !== undefined) return known
+    const up = parent.get(id)
+    const result = own.get(id) === true || (up !== undefined && within(up))
+    inside.set(id, result)
+    return result
+  }
+  const samples = profile.samples ?? []
+  const deltas = profile.timeDeltas ?? []
+  let micros = 0
+  for (let i = 0; i < samples.length; i++) {
+    // A sample stands for the time until the next one.
+    if (within(samples[i])) micros += deltas[i + 1] ?? 0
+  }
+  return micros / 1000
+}

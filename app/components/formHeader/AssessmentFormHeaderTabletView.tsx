@@ -1,20 +1,15 @@
 import { observer } from "mobx-react-lite"
 import { StyleSheet, View } from "react-native"
 
-import { useSiteColours } from "app/components/useSiteColours"
-import { FormState } from "app/models/FormState"
-import { color } from "app/theme"
-
 import {
   type AssessmentFormHeaderProps,
-  closeLabel,
-  HeaderTextButton,
-  notesLabel,
+  CloseButton,
+  HeaderFrame,
+  NotesButton,
   PauseButton,
   Separator,
-  stateButtonLabel,
+  StateButton,
   StopwatchButton,
-  StopwatchPanel,
   TimerArea,
   useHeaderValues,
 } from "./headerParts"
@@ -23,38 +18,24 @@ import {
 export const AssessmentFormHeaderTabletView = observer(function AssessmentFormHeaderTabletView(
   props: AssessmentFormHeaderProps,
 ) {
-  const { formInstance, isStopWatchOpen } = props
-  const { topBarColour } = useSiteColours()
-  const values = useHeaderValues(formInstance)
-  const started = formInstance.state === FormState.Started
+  const values = useHeaderValues(props.formInstance)
   return (
-    <View testID="form-header">
-      <View style={[styles.line, { backgroundColor: topBarColour ?? color.background }]}>
-        <View style={styles.timerGroup}>
-          <TimerArea formInstance={formInstance} drillTime={values.drillTime} tablet />
-          <View style={styles.pause}>
-            <PauseButton {...props} />
-          </View>
+    <HeaderFrame {...props} tablet style={styles.line}>
+      <View style={styles.timerGroup}>
+        <TimerArea formInstance={props.formInstance} drillTime={values.drillTime} tablet />
+        <View style={styles.pause}>
+          <PauseButton {...props} />
         </View>
-        <Separator />
-        <StopwatchButton {...props} tablet />
-        <Separator />
-        <HeaderTextButton
-          testID="form-add-notes"
-          text={notesLabel()}
-          onPress={props.onAddNotesPress}
-        />
-        <Separator />
-        <HeaderTextButton testID="form-close" text={closeLabel()} onPress={props.onClosePress} />
-        <Separator />
-        <HeaderTextButton
-          testID="form-state-button"
-          text={stateButtonLabel(formInstance.state)}
-          onPress={props.onToggleStatePress}
-        />
       </View>
-      {isStopWatchOpen && started ? <StopwatchPanel formInstance={formInstance} tablet /> : null}
-    </View>
+      <Separator />
+      <StopwatchButton {...props} tablet />
+      <Separator />
+      <NotesButton {...props} />
+      <Separator />
+      <CloseButton {...props} />
+      <Separator />
+      <StateButton {...props} />
+    </HeaderFrame>
   )
 })
 

@@ -1,20 +1,15 @@
 import { observer } from "mobx-react-lite"
 import { StyleSheet, View } from "react-native"
 
-import { useSiteColours } from "app/components/useSiteColours"
-import { FormState } from "app/models/FormState"
-import { color } from "app/theme"
-
 import {
   type AssessmentFormHeaderProps,
-  closeLabel,
-  HeaderTextButton,
-  notesLabel,
+  CloseButton,
+  HeaderFrame,
+  NotesButton,
   PauseButton,
   Separator,
-  stateButtonLabel,
+  StateButton,
   StopwatchButton,
-  StopwatchPanel,
   TimerArea,
   useHeaderValues,
 } from "./headerParts"
@@ -23,38 +18,22 @@ import {
 export const AssessmentFormHeaderView = observer(function AssessmentFormHeaderView(
   props: AssessmentFormHeaderProps,
 ) {
-  const { formInstance, isStopWatchOpen } = props
-  const { topBarColour } = useSiteColours()
-  const values = useHeaderValues(formInstance)
-  const started = formInstance.state === FormState.Started
+  const values = useHeaderValues(props.formInstance)
   return (
-    <View testID="form-header">
-      <View style={[styles.block, { backgroundColor: topBarColour ?? color.background }]}>
-        <View style={styles.line}>
-          <HeaderTextButton testID="form-close" text={closeLabel()} onPress={props.onClosePress} />
-          <Separator />
-          <HeaderTextButton
-            testID="form-add-notes"
-            text={notesLabel()}
-            onPress={props.onAddNotesPress}
-          />
-          <Separator />
-          <HeaderTextButton
-            testID="form-state-button"
-            text={stateButtonLabel(formInstance.state)}
-            onPress={props.onToggleStatePress}
-          />
-        </View>
-        <View style={styles.line}>
-          <StopwatchButton {...props} tablet={false} />
-          <TimerArea formInstance={formInstance} drillTime={values.drillTime} tablet={false} />
-          <PauseButton {...props} />
-        </View>
+    <HeaderFrame {...props} tablet={false} style={styles.block}>
+      <View style={styles.line}>
+        <CloseButton {...props} />
+        <Separator />
+        <NotesButton {...props} />
+        <Separator />
+        <StateButton {...props} />
       </View>
-      {isStopWatchOpen && started ? (
-        <StopwatchPanel formInstance={formInstance} tablet={false} />
-      ) : null}
-    </View>
+      <View style={styles.line}>
+        <StopwatchButton {...props} tablet={false} />
+        <TimerArea formInstance={props.formInstance} drillTime={values.drillTime} tablet={false} />
+        <PauseButton {...props} />
+      </View>
+    </HeaderFrame>
   )
 })
 

@@ -1,11 +1,12 @@
 import { observer } from "mobx-react-lite"
-import { useEffect, useState } from "react"
-import { Pressable, StyleSheet, View } from "react-native"
+import { type ReactNode, useEffect, useState } from "react"
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from "react-native"
 
 import { HelpPopover } from "app/components/HelpPopover"
 import { Icon } from "app/components/Icon"
 import { NotYetStartedView } from "app/components/NotYetStartedView"
 import { Text } from "app/components/Text"
+import { useSiteColours } from "app/components/useSiteColours"
 import { translate } from "app/localisation"
 import { useStores } from "app/models"
 import type { FormInstance } from "app/models/FormInstance"
@@ -235,13 +236,60 @@ export const StopwatchPanel = observer(function StopwatchPanel({
   )
 })
 
-export function notesLabel(): string {
-  return translate("common.addNotes")
+export function NotesButton({
+  onAddNotesPress,
+}: Pick<AssessmentFormHeaderProps, "onAddNotesPress">) {
+  return (
+    <HeaderTextButton
+      testID="form-add-notes"
+      text={translate("common.addNotes")}
+      onPress={onAddNotesPress}
+    />
+  )
 }
 
-export function closeLabel(): string {
-  return translate("common.close")
+export function CloseButton({ onClosePress }: Pick<AssessmentFormHeaderProps, "onClosePress">) {
+  return (
+    <HeaderTextButton testID="form-close" text={translate("common.close")} onPress={onClosePress} />
+  )
 }
+
+export const StateButton = observer(function StateButton({
+  formInstance,
+  onToggleStatePress,
+}: Pick<AssessmentFormHeaderProps, "formInstance" | "onToggleStatePress">) {
+  return (
+    <HeaderTextButton
+      testID="form-state-button"
+      text={stateButtonLabel(formInstance.state)}
+      onPress={onToggleStatePress}
+    />
+  )
+})
+
+/** The coloured header band and, below it, the stopwatch panel while open on a started assessment. */
+export const HeaderFrame = observer(function HeaderFrame({
+  formInstance,
+  isStopWatchOpen,
+  tablet,
+  style,
+  children,
+}: Pick<AssessmentFormHeaderProps, "formInstance" | "isStopWatchOpen"> & {
+  tablet: boolean
+  style: StyleProp<ViewStyle>
+  children: ReactNode
+}) {
+  const { topBarColour } = useSiteColours()
+  const started = formInstance.state === FormState.Started
+  return (
+    <View testID="form-header">
+      <View style={[style, { backgroundColor: topBarColour ?? color.background }]}>{children}</View>
+      {isStopWatchOpen && started ? (
+        <StopwatchPanel formInstance={formInstance} tablet={tablet} />
+      ) : null}
+    </View>
+  )
+})
 
 const styles = StyleSheet.create({
   buttonText: {

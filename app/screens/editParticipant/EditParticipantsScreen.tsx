@@ -6,7 +6,7 @@ import { Button } from "app/components/Button"
 import { Header } from "app/components/Header"
 import { Icon } from "app/components/Icon"
 import { Screen } from "app/components/Screen"
-import { SearchInput } from "app/components/SearchInput"
+import { SearchTitleRow } from "app/components/SearchTitleRow"
 import { Text } from "app/components/Text"
 import { useTextOnBackgroundColour } from "app/components/useSiteColours"
 import { translate } from "app/localisation"
@@ -96,30 +96,13 @@ export const EditParticipantsScreen = observer(function EditParticipantsScreen({
         testID="edit-participants-header"
       />
       <View style={styles.body}>
-        {searchText === undefined ? (
-          <View style={styles.searchRow}>
-            <Text
-              preset="secondaryHeader"
-              style={[styles.searchTitle, { color: onBackground }]}
-              tx="editParticipantsScreen.addParticipants"
-            />
-            <Button
-              testID="participant-search-open"
-              accessibilityLabel="Search"
-              style={styles.searchButton}
-              onPress={() => setSearchText("")}
-            >
-              <Icon icon="search" />
-            </Button>
-          </View>
-        ) : (
-          <SearchInput
-            testID="participant-search"
-            searchText={searchText}
-            onChangeSearchText={setSearchText}
-            style={styles.search}
-          />
-        )}
+        <SearchTitleRow
+          titleTx="editParticipantsScreen.addParticipants"
+          searchText={searchText}
+          onChangeSearchText={setSearchText}
+          testID="participant-search"
+          style={styles.search}
+        />
         <FlatList
           key={`columns-${numColumns}`}
           testID="candidate-list"
@@ -199,20 +182,5 @@ const styles = StyleSheet.create({
   },
   search: {
     marginBottom: spacing[3],
-  },
-  searchButton: {
-    width: 48,
-    height: 48,
-    paddingHorizontal: 0,
-    paddingVertical: 0,
-  },
-  searchRow: {
-    flexDirection: "row",
-    alignItems: "center",
-    marginBottom: spacing[3],
-  },
-  searchTitle: {
-    flex: 1,
-    textAlign: "left",
   },
 })

@@ -3,12 +3,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react"
 import { FlatList, Pressable, StyleSheet, View } from "react-native"
 
 import { AnchoredPopover, PopoverPlacement } from "app/components/AnchoredPopover"
-import { Button } from "app/components/Button"
 import { Header } from "app/components/Header"
 import { Icon } from "app/components/Icon"
 import { OnboardingPopup } from "app/components/OnboardingPopup"
 import { Screen } from "app/components/Screen"
-import { SearchInput } from "app/components/SearchInput"
+import { SearchTitleRow } from "app/components/SearchTitleRow"
 import { Text } from "app/components/Text"
 import { useTextOnBackgroundColour } from "app/components/useSiteColours"
 import { useStores } from "app/models"
@@ -113,57 +112,40 @@ export const NewAssessmentScreen = observer(function NewAssessmentScreen({
         testID="new-assessment-header"
       />
       <View style={styles.body}>
-        {searchText === undefined ? (
-          <View style={styles.browseRow}>
-            <Text
-              preset="secondaryHeader"
-              style={[styles.browseTitle, { color: onBackground }]}
-              tx="newAssessmentScreen.selectAnAssessmentTemplate"
+        <SearchTitleRow
+          titleTx="newAssessmentScreen.selectAnAssessmentTemplate"
+          searchText={searchText}
+          onChangeSearchText={setSearchText}
+          testID="template-search"
+          searchButtonRef={searchButton}
+          style={styles.search}
+        >
+          <Pressable
+            testID="template-help"
+            accessibilityRole="button"
+            accessibilityLabel="Help"
+            hitSlop={8}
+            onPress={() => setShowHelp(true)}
+            style={styles.help}
+          >
+            <Icon icon="helpWhite" size={20} color={onBackground} />
+          </Pressable>
+          <AnchoredPopover
+            anchor={searchButton}
+            isVisible={showHelp}
+            onRequestClose={closeHelp}
+            placement={PopoverPlacement.LEFT}
+            testID="template-help-popup"
+          >
+            <OnboardingPopup
+              titleTx="onboarding.startFirstAssessmentTitle"
+              descriptionTx="onboarding.startFirstAssessmentDescription"
+              width={isTablet ? 300 : 230}
+              onPress={closeHelp}
+              testID="template-help-content"
             />
-            <View ref={searchButton} collapsable={false}>
-              <Button
-                testID="template-search-open"
-                accessibilityLabel="Search"
-                style={styles.searchButton}
-                onPress={() => setSearchText("")}
-              >
-                <Icon icon="search" />
-              </Button>
-            </View>
-            <Pressable
-              testID="template-help"
-              accessibilityRole="button"
-              accessibilityLabel="Help"
-              hitSlop={8}
-              onPress={() => setShowHelp(true)}
-              style={styles.help}
-            >
-              <Icon icon="helpWhite" size={20} color={onBackground} />
-            </Pressable>
-            <AnchoredPopover
-              anchor={searchButton}
-              isVisible={showHelp}
-              onRequestClose={closeHelp}
-              placement={PopoverPlacement.LEFT}
-              testID="template-help-popup"
-            >
-              <OnboardingPopup
-                titleTx="onboarding.startFirstAssessmentTitle"
-                descriptionTx="onboarding.startFirstAssessmentDescription"
-                width={isTablet ? 300 : 230}
-                onPress={closeHelp}
-                testID="template-help-content"
-              />
-            </AnchoredPopover>
-          </View>
-        ) : (
-          <SearchInput
-            testID="template-search"
-            searchText={searchText}
-            onChangeSearchText={setSearchText}
-            style={styles.search}
-          />
-        )}
+          </AnchoredPopover>
+        </SearchTitleRow>
         {filterRow}
         <FlatList
           key={`columns-${numColumns}`}
@@ -194,16 +176,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing[4],
     paddingTop: spacing[4],
   },
-  browseRow: {
-    flexDirection: "row",
-    alignItems: "center",
-    minHeight: 50,
-    marginBottom: spacing[4],
-  },
-  browseTitle: {
-    flex: 1,
-    textAlign: "left",
-  },
   empty: {
     marginTop: spacing[6],
   },
@@ -227,11 +199,5 @@ const styles = StyleSheet.create({
   },
   search: {
     marginBottom: spacing[4],
-  },
-  searchButton: {
-    width: 48,
-    height: 48,
-    paddingHorizontal: 0,
-    paddingVertical: 0,
   },
 })

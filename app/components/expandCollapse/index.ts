@@ -1,3 +1,4 @@
 export * from "./ExpandCollapseControlButtonState"
 export * from "./ExpandCollapseControls"
 export * from "./ExpandCollapseControlsHelper"
+export * from "./useExpandCollapse"

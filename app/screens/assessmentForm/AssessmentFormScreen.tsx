@@ -4,14 +4,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react"
 import { ActivityIndicator, StyleSheet, View } from "react-native"
 
 import { CurrentAssessmentView } from "app/components/CurrentAssessmentView"
-import {
-  ArrowStateModel,
-  ExpandCollapseControlsHelper,
-  initialArrowStates,
-  tapArrow,
-  tapHeader,
-  type HeaderStates,
-} from "app/components/expandCollapse"
+import { useExpandCollapse } from "app/components/expandCollapse"
 import { AssessmentFormHeaderTabletView, AssessmentFormHeaderView } from "app/components/formHeader"
 import type { GridFormInstance, GridIndicator, GridRowHandlers } from "app/components/grid"
 import { NoLongerOnDeviceView } from "app/components/NoLongerOnDeviceView"
@@ -126,14 +119,12 @@ const AssessmentForm = observer(function AssessmentForm({
   const { interfaceStore, configStore, onboardingStore } = useStores()
   const { isTablet, isSmallPhone } = useDeviceClass()
 
-  const [headerStates, setHeaderStates] = useState<HeaderStates>({})
   const [redrawTokens, setRedrawTokens] = useState<Readonly<Record<string, boolean>>>({})
   const [openInfo, setOpenInfo] = useState("")
   const [openHelp, setOpenHelp] = useState("")
   const [isStopWatchOpen, setIsStopWatchOpen] = useState(false)
   const [isSwitchListOpen, setIsSwitchListOpen] = useState(false)
   const [isBusy, setIsBusy] = useState(false)
-  const [arrows, setArrows] = useState<ArrowStateModel>(initialArrowStates)
   const [indicatorOnboarding, setIndicatorOnboarding] = useState(false)
 
   const formInstanceId = formInstance.id
@@ -141,21 +132,16 @@ const AssessmentForm = observer(function AssessmentForm({
   // The rows and the level lists are fixed when the assessment is made.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const rows = useMemo(() => gridRowsOf(formInstance), [formInstanceId])
-  const helper = useMemo(
-    () =>
-      new ExpandCollapseControlsHelper(
-        formInstance,
-        rows.map((row) => ({ id: row.key, itemId: row.item.id })),
-      ),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [rows],
+  const { headerStates, arrows, onHeaderPress, onArrowTapped } = useExpandCollapse(
+    formInstance,
+    rows,
   )
 
   // The handlers keep their identity for the screen's life, so memoised rows are not redrawn
   // for them; they read the newest values through this reference.
-  const latest = useRef({ formInstance, rows, helper, headerStates, arrows })
+  const latest = useRef({ formInstance, rows })
   useLayoutEffect(() => {
-    latest.current = { formInstance, rows, helper, headerStates, arrows }
+    latest.current = { formInstance, rows }
   })
 
   const flipTokens = useCallback((rowPositions: readonly number[]) => {
@@ -227,16 +213,8 @@ const AssessmentForm = observer(function AssessmentForm({
         mark(row, AssessmentState.CouldNotAssessLocked),
       onCheckAllPress: (_indicator, row) => mark(row, AssessmentState.Passed),
       onSectionHeaderPress: (row) => {
-        const current = latest.current
-        const rowId = current.rows[row]?.key
-        if (rowId === undefined) return
-        const next = tapHeader(
-          current.helper,
-          { headerStates: current.headerStates, arrows: current.arrows },
-          rowId,
-        )
-        setHeaderStates(next.headerStates)
-        setArrows(next.arrows)
+        const rowId = latest.current.rows[row]?.key
+        if (rowId !== undefined) onHeaderPress(rowId)
       },
       onInfoOpen: (indicator: GridIndicator) => setOpenInfo(indicator.id),
       onInfoClose: () => setOpenInfo(""),
@@ -249,15 +227,7 @@ const AssessmentForm = observer(function AssessmentForm({
       checkIfCouldNotAssessLockedForIndicatorResults: (assessment: GridFormInstance, row) =>
         checkIfCouldNotAssessLockedForIndicatorResults(assessment, row),
     }
-  }, [flipTokens])
-
-  const onArrowTapped = useCallback((collapse: boolean) => {
-    const current = latest.current
-    const next = tapArrow(current.helper, current.arrows, collapse)
-    if (!next) return
-    setHeaderStates(next.headerStates)
-    setArrows(next.arrows)
-  }, [])
+  }, [flipTokens, onHeaderPress])
 
   const runBusy = (work: () => void) => {
     setIsBusy(true)

@@ -1,16 +1,11 @@
 import { observer } from "mobx-react-lite"
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react"
+import { memo, useCallback, useMemo, useState } from "react"
 import { FlatList, StyleSheet, View } from "react-native"
 
 import {
-  ArrowStateModel,
   ExpandCollapseControls,
-  ExpandCollapseControlsHelper,
-  initialArrowStates,
   isRowHidden,
-  tapArrow,
-  tapHeader,
-  type HeaderStates,
+  useExpandCollapse,
 } from "app/components/expandCollapse"
 import {
   AssessedCell,
@@ -97,41 +92,16 @@ const ParticipantResults = observer(function ParticipantResults({
 }: ParticipantResultsProps) {
   const { userStore } = useStores()
   const { isTablet } = useDeviceClass()
-  const [headerStates, setHeaderStates] = useState<HeaderStates>({})
-  const [arrows, setArrows] = useState<ArrowStateModel>(initialArrowStates)
   const [openInfo, setOpenInfo] = useState("")
 
   const formInstanceId = formInstance.id
   // The rows are fixed when the assessment is made.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const rows = useMemo(() => resultRowsOf(formInstance), [formInstanceId])
-  const helper = useMemo(
-    () =>
-      new ExpandCollapseControlsHelper(
-        formInstance,
-        rows.map((row) => ({ id: row.key, itemId: row.item.id })),
-      ),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [rows],
+  const { headerStates, arrows, onHeaderPress, onArrowTapped } = useExpandCollapse(
+    formInstance,
+    rows,
   )
-  const latest = useRef({ helper, headerStates, arrows })
-  useLayoutEffect(() => {
-    latest.current = { helper, headerStates, arrows }
-  })
-
-  const onHeaderPress = useCallback((rowId: string) => {
-    const current = latest.current
-    const next = tapHeader(current.helper, current, rowId)
-    setHeaderStates(next.headerStates)
-    setArrows(next.arrows)
-  }, [])
-  const onArrowTapped = useCallback((collapse: boolean) => {
-    const current = latest.current
-    const next = tapArrow(current.helper, current.arrows, collapse)
-    if (!next) return
-    setHeaderStates(next.headerStates)
-    setArrows(next.arrows)
-  }, [])
   const onInfoOpen = useCallback((indicator: GridIndicator) => setOpenInfo(indicator.id), [])
   const onInfoClose = useCallback(() => setOpenInfo(""), [])
 

@@ -18,6 +18,38 @@ function Separator() {
   return <View style={styles.separator} />
 }
 
+/** A bordered list of participants; `cellTestID` is suffixed with each cell's position. */
+function ParticipantList({
+  participants,
+  cellTestID,
+  onSelect,
+  deleteActionFor,
+}: {
+  participants: readonly User[]
+  cellTestID: string
+  onSelect: (participant: User) => void
+  /** The delete action a cell offers, if any. */
+  deleteActionFor?: (participant: User) => ((participant: User) => void) | undefined
+}) {
+  return (
+    <FlatList
+      style={styles.list}
+      data={participants}
+      keyExtractor={(user) => user.id}
+      ItemSeparatorComponent={Separator}
+      renderItem={({ item, index }) => (
+        <FloatingParticipantCell
+          floatingParticipant={item}
+          index={index}
+          testID={`${cellTestID}-${index}`}
+          onSelect={() => onSelect(item)}
+          onDeleteAction={deleteActionFor?.(item)}
+        />
+      )}
+    />
+  )
+}
+
 export interface FloatingParticipantFoundModalProps {
   floatingParticipants: readonly User[]
   onSelectFloatingParticipant: (
@@ -51,31 +83,22 @@ export function FloatingParticipantFoundModal({
         tx="floatingParticipantModal.pleaseReviewParticipants"
         style={styles.paragraph}
       />
-      <FlatList
-        style={styles.list}
-        data={floatingParticipants}
-        keyExtractor={(user) => user.id}
-        ItemSeparatorComponent={Separator}
-        renderItem={({ item, index }) => (
-          <FloatingParticipantCell
-            floatingParticipant={item}
-            index={index}
-            testID={`floating-participant-${index}`}
-            onSelect={() =>
-              onSelectFloatingParticipant(
-                item.organizationLoginId ?? "",
-                item.firstName ?? "",
-                item.lastName ?? "",
-                item,
-              )
-            }
-            onDeleteAction={
-              interfaceStore.checkIfUserIsOnlyUserWithinAnyFormInstance(item, formInstances)
-                ? undefined
-                : deleteAction
-            }
-          />
-        )}
+      <ParticipantList
+        participants={floatingParticipants}
+        cellTestID="floating-participant"
+        onSelect={(item) =>
+          onSelectFloatingParticipant(
+            item.organizationLoginId ?? "",
+            item.firstName ?? "",
+            item.lastName ?? "",
+            item,
+          )
+        }
+        deleteActionFor={(item) =>
+          interfaceStore.checkIfUserIsOnlyUserWithinAnyFormInstance(item, formInstances)
+            ? undefined
+            : deleteAction
+        }
       />
     </ScrollView>
   )
@@ -119,19 +142,10 @@ export function FloatingParticipantSimilarResultsModal({
         tx="floatingParticipantModal.contactAdminToAddParticipant"
         style={styles.paragraph}
       />
-      <FlatList
-        style={styles.list}
-        data={similarParticipants}
-        keyExtractor={(user) => user.id}
-        ItemSeparatorComponent={Separator}
-        renderItem={({ item, index }) => (
-          <FloatingParticipantCell
-            floatingParticipant={item}
-            index={index}
-            testID={`similar-participant-${index}`}
-            onSelect={() => onSelectSimilarParticipant(item)}
-          />
-        )}
+      <ParticipantList
+        participants={similarParticipants}
+        cellTestID="similar-participant"
+        onSelect={onSelectSimilarParticipant}
       />
       <Button
         testID="similar-edit-participant"

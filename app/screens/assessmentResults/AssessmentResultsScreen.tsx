@@ -33,6 +33,24 @@ import { participantRowsOf, type ParticipantRow } from "./resultsPresentation"
 
 const HELP_DELAY_MS = 500
 
+const NOTES_BUTTONS = [
+  {
+    notesState: NotesState.General,
+    testID: "general-notes-button",
+    tx: "assessmentNotesScreen.generalNotes",
+  },
+  {
+    notesState: NotesState.Debrief,
+    testID: "debrief-notes-button",
+    tx: "assessmentNotesScreen.debriefNotes",
+  },
+  {
+    notesState: NotesState.Further,
+    testID: "further-notes-button",
+    tx: "assessmentNotesScreen.furtherNotes",
+  },
+] as const
+
 /** The outcome of the selected assessment, its notes and its submission. */
 export const AssessmentResultsScreen = observer(function AssessmentResultsScreen({
   navigation,
@@ -215,27 +233,16 @@ const AssessmentResults = observer(function AssessmentResults({
     <View>
       <AssessmentFooterViewCell />
       <View style={styles.notesButtons}>
-        <Button
-          testID="general-notes-button"
-          preset="tertiary"
-          tx="assessmentNotesScreen.generalNotes"
-          onPress={() => openNotes(NotesState.General)}
-          style={styles.notesButton}
-        />
-        <Button
-          testID="debrief-notes-button"
-          preset="tertiary"
-          tx="assessmentNotesScreen.debriefNotes"
-          onPress={() => openNotes(NotesState.Debrief)}
-          style={styles.notesButton}
-        />
-        <Button
-          testID="further-notes-button"
-          preset="tertiary"
-          tx="assessmentNotesScreen.furtherNotes"
-          onPress={() => openNotes(NotesState.Further)}
-          style={styles.notesButton}
-        />
+        {NOTES_BUTTONS.map(({ notesState, testID, tx }) => (
+          <Button
+            key={testID}
+            testID={testID}
+            preset="tertiary"
+            tx={tx}
+            onPress={() => openNotes(notesState)}
+            style={styles.notesButton}
+          />
+        ))}
       </View>
       {formInstance.synced !== true ? (
         <View style={styles.submitRow}>

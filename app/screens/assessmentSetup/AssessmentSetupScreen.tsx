@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite"
-import { useCallback, useState } from "react"
+import { type ReactNode, useCallback, useState } from "react"
 import { ScrollView, StyleSheet, View } from "react-native"
 
 import { AssessmentFooterViewCell } from "app/components/AssessmentFooterViewCell"
@@ -27,6 +27,44 @@ const ALL_OPEN: Record<SectionKey, boolean> = {
   participants: true,
   requirements: true,
   details: true,
+}
+
+/** A collapsible part of the set-up: its header, its content while open, and its foot. */
+function SetupSection({
+  section,
+  title,
+  index,
+  subTitle,
+  extraData,
+  isShowing,
+  onToggle,
+  children,
+}: {
+  section: SectionKey
+  title: string
+  index: number
+  subTitle?: string
+  extraData?: number
+  isShowing: boolean
+  onToggle: (section: SectionKey) => void
+  children: ReactNode
+}) {
+  return (
+    <>
+      <AssessmentHeaderViewCell
+        testID={`setup-section-${section}`}
+        title={title}
+        index={index}
+        extraData={extraData}
+        subTitle={subTitle}
+        isShowing={isShowing}
+        shouldHaveTopRadius
+        action={() => onToggle(section)}
+      />
+      {isShowing ? children : null}
+      <AssessmentFooterViewCell />
+    </>
+  )
 }
 
 /** The set-up of an assessment before its start: participants, their order, scenario values. */
@@ -138,17 +176,15 @@ export const AssessmentSetupScreen = observer(function AssessmentSetupScreen({
           </View>
         )}
 
-        <AssessmentHeaderViewCell
-          testID="setup-section-participants"
+        <SetupSection
+          section="participants"
           title="Participants"
           index={0}
           extraData={assessment.users.length}
           subTitle={`Min participants required: ${version?.minParticipants ?? 0}`}
           isShowing={open.participants}
-          shouldHaveTopRadius
-          action={() => toggle("participants")}
-        />
-        {open.participants ? (
+          onToggle={toggle}
+        >
           <View style={styles.participants}>
             {participants.length > 0 ? (
               <ParticipantStrip
@@ -169,53 +205,46 @@ export const AssessmentSetupScreen = observer(function AssessmentSetupScreen({
               onPress={() => navigation.navigate("editParticipant")}
             />
           </View>
-        ) : null}
-        <AssessmentFooterViewCell />
+        </SetupSection>
 
-        <AssessmentHeaderViewCell
-          testID="setup-section-requirements"
+        <SetupSection
+          section="requirements"
           title="Scenario Requirements"
           index={1}
           isShowing={open.requirements}
-          shouldHaveTopRadius
-          action={() => toggle("requirements")}
-        />
-        {open.requirements
-          ? requirements.map((value, index) => (
-              <ScenarioRequirementCell
-                key={value.id}
-                index={index}
-                instancePropertyValue={value}
-                {...tooltipProps(value)}
-                onChooseRequirementPress={() => setOpenChoiceList(value.id)}
-                isChoiceListOpen={openChoiceList === value.id}
-                onChoose={(choice) => choose(value, choice)}
-                onCloseChoiceList={() => setOpenChoiceList(undefined)}
-              />
-            ))
-          : null}
-        <AssessmentFooterViewCell />
+          onToggle={toggle}
+        >
+          {requirements.map((value, index) => (
+            <ScenarioRequirementCell
+              key={value.id}
+              index={index}
+              instancePropertyValue={value}
+              {...tooltipProps(value)}
+              onChooseRequirementPress={() => setOpenChoiceList(value.id)}
+              isChoiceListOpen={openChoiceList === value.id}
+              onChoose={(choice) => choose(value, choice)}
+              onCloseChoiceList={() => setOpenChoiceList(undefined)}
+            />
+          ))}
+        </SetupSection>
 
-        <AssessmentHeaderViewCell
-          testID="setup-section-details"
+        <SetupSection
+          section="details"
           title="Scenario Details"
           index={2}
           isShowing={open.details}
-          shouldHaveTopRadius
-          action={() => toggle("details")}
-        />
-        {open.details
-          ? details.map((value, index) => (
-              <ScenarioDetailCell
-                key={value.id}
-                index={index}
-                instancePropertyValue={value}
-                {...tooltipProps(value)}
-                onTextInputChange={storeDetail}
-              />
-            ))
-          : null}
-        <AssessmentFooterViewCell />
+          onToggle={toggle}
+        >
+          {details.map((value, index) => (
+            <ScenarioDetailCell
+              key={value.id}
+              index={index}
+              instancePropertyValue={value}
+              {...tooltipProps(value)}
+              onTextInputChange={storeDetail}
+            />
+          ))}
+        </SetupSection>
       </ScrollView>
       <View style={styles.footer}>
         <Button

@@ -3,11 +3,10 @@ import { useCallback, useEffect, useRef, useState } from "react"
 import { StyleSheet, useWindowDimensions, View } from "react-native"
 
 import { images } from "app/assets"
-import { Screen } from "app/components/Screen"
+import { SignInScreenFrame } from "app/components/signIn/SignInScreenFrame"
 import { Text } from "app/components/Text"
 import { useStores } from "app/models"
 import type { ScreenProps } from "app/navigation/NavigationHandle"
-import { BusyOverlay } from "app/components/BusyOverlay"
 import { handleCommonErrors } from "app/services/errorPresentation"
 import { spacing } from "app/theme"
 import { useDeviceClass } from "app/utils/device"
@@ -56,24 +55,21 @@ export const ConfigureAppScreen = observer(function ConfigureAppScreen({
   )
 
   return (
-    <View style={styles.root}>
-      <Screen
-        preset="scroll"
-        wallpaper={isTablet ? images.welcomeBackground : images.phoneBackground}
-        testID="configure-app-screen"
-        contentContainerStyle={styles.content}
-      >
-        <View style={[styles.middle, formBelowLogo && styles.middleBelowLogo]}>
-          <ConfigDataEntryForm
-            titleTx="loginScreen.configureApp"
-            buttonTx="loginScreen.configure"
-            onComplete={(entry) => void configure(entry)}
-          />
-        </View>
-        <Text testID="copyright" preset="copyright" tx="welcomeScreen.copyright" />
-      </Screen>
-      {isBusy ? <BusyOverlay /> : null}
-    </View>
+    <SignInScreenFrame
+      testID="configure-app-screen"
+      wallpaper={isTablet ? images.welcomeBackground : images.phoneBackground}
+      contentContainerStyle={styles.content}
+      isBusy={isBusy}
+    >
+      <View style={[styles.middle, formBelowLogo && styles.middleBelowLogo]}>
+        <ConfigDataEntryForm
+          titleTx="loginScreen.configureApp"
+          buttonTx="loginScreen.configure"
+          onComplete={(entry) => void configure(entry)}
+        />
+      </View>
+      <Text testID="copyright" preset="copyright" tx="welcomeScreen.copyright" />
+    </SignInScreenFrame>
   )
 })
 
@@ -92,8 +88,5 @@ const styles = StyleSheet.create({
   },
   middleBelowLogo: {
     justifyContent: "flex-end",
-  },
-  root: {
-    flex: 1,
   },
 })

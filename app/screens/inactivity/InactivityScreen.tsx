@@ -3,15 +3,14 @@ import { useState } from "react"
 import { StyleSheet, View } from "react-native"
 
 import { Button } from "app/components/Button"
-import { Screen } from "app/components/Screen"
 import { SiteLogo } from "app/components/SiteLogo"
+import { PasswordAndSubmit } from "app/components/signIn/PasswordAndSubmit"
 import { SignInPanel } from "app/components/signIn/SignInPanel"
+import { SignInScreenFrame } from "app/components/signIn/SignInScreenFrame"
 import { useAssessorSignIn } from "app/components/signIn/useAssessorSignIn"
 import { Text } from "app/components/Text"
-import { TextField } from "app/components/TextField"
 import { useStores } from "app/models"
 import type { ScreenProps } from "app/navigation/NavigationHandle"
-import { BusyOverlay } from "app/components/BusyOverlay"
 import { PerformLogout } from "app/services/performLogout"
 import { color, spacing } from "app/theme"
 import { base64ImageSource } from "app/utils/base64Image"
@@ -41,59 +40,45 @@ export const InactivityScreen = observer(function InactivityScreen({ navigation 
   }
 
   return (
-    <View style={styles.root}>
-      <Screen
-        preset="scroll"
-        keyboardOffset="login"
-        wallpaper={background ?? false}
-        testID="inactivity-screen"
-        contentContainerStyle={styles.content}
-      >
-        {isTablet ? <SiteLogo testID="inactivity-logo" style={styles.logo} /> : null}
-        <View style={styles.middle}>
-          <SignInPanel
+    <SignInScreenFrame
+      testID="inactivity-screen"
+      keyboardOffset="login"
+      wallpaper={background ?? false}
+      contentContainerStyle={styles.content}
+      isBusy={isBusy}
+    >
+      {isTablet ? <SiteLogo testID="inactivity-logo" style={styles.logo} /> : null}
+      <View style={styles.middle}>
+        <SignInPanel
+          testIDPrefix="inactivity"
+          titleTx="inactivityScreen.title"
+          errorMessage={errorMessage}
+          onSyncAgain={() => navigation.navigate("syncing")}
+        >
+          <Text
+            testID="inactivity-explanation"
+            style={styles.explanation}
+            text={`Current user has been inactive for too long. Please re-enter the password for ${userName} then press submit to resume or logout.`}
+          />
+          <PasswordAndSubmit
             testIDPrefix="inactivity"
-            titleTx="inactivityScreen.title"
-            errorMessage={errorMessage}
-            onSyncAgain={() => navigation.navigate("syncing")}
-          >
-            <Text
-              testID="inactivity-explanation"
-              style={styles.explanation}
-              text={`Current user has been inactive for too long. Please re-enter the password for ${userName} then press submit to resume or logout.`}
-            />
-            <TextField
-              testID="inactivity-password"
-              labelTx="inactivityScreen.passwordFieldTitle"
-              isPassword
-              value={password}
-              onChangeText={(text) => setPassword(text.trim())}
-              onSubmitEditing={() => void submit()}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="current-password"
-              textContentType="password"
-              returnKeyType="go"
-            />
-            <Button
-              testID="inactivity-submit"
-              tx="inactivityScreen.submit"
-              disabled={!canSubmit}
-              style={styles.submit}
-              onPress={() => void submit()}
-            />
-            <Button
-              testID="inactivity-logout"
-              preset="tertiary"
-              tx="inactivityScreen.logout"
-              style={styles.logout}
-              onPress={logOut}
-            />
-          </SignInPanel>
-        </View>
-      </Screen>
-      {isBusy ? <BusyOverlay /> : null}
-    </View>
+            labelTx="inactivityScreen.passwordFieldTitle"
+            submitTx="inactivityScreen.submit"
+            password={password}
+            onChangePassword={setPassword}
+            canSubmit={canSubmit}
+            onSubmit={() => void submit()}
+          />
+          <Button
+            testID="inactivity-logout"
+            preset="tertiary"
+            tx="inactivityScreen.logout"
+            style={styles.logout}
+            onPress={logOut}
+          />
+        </SignInPanel>
+      </View>
+    </SignInScreenFrame>
   )
 })
 
@@ -122,11 +107,5 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
     flexGrow: 1,
-  },
-  root: {
-    flex: 1,
-  },
-  submit: {
-    marginTop: spacing[2],
   },
 })

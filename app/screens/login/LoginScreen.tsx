@@ -2,10 +2,10 @@ import { observer } from "mobx-react-lite"
 import { useRef, useState } from "react"
 import { Pressable, StyleSheet, type TextInput, View } from "react-native"
 
-import { Button } from "app/components/Button"
-import { Screen } from "app/components/Screen"
 import { SiteLogo } from "app/components/SiteLogo"
+import { PasswordAndSubmit } from "app/components/signIn/PasswordAndSubmit"
 import { SignInPanel } from "app/components/signIn/SignInPanel"
+import { SignInScreenFrame } from "app/components/signIn/SignInScreenFrame"
 import { useAssessorSignIn } from "app/components/signIn/useAssessorSignIn"
 import { Text } from "app/components/Text"
 import { TextField } from "app/components/TextField"
@@ -17,7 +17,6 @@ import { showAlert } from "app/services/alert"
 import { spacing } from "app/theme"
 import { base64ImageSource } from "app/utils/base64Image"
 import { useDeviceClass } from "app/utils/device"
-import { BusyOverlay } from "app/components/BusyOverlay"
 
 /** Signs an assessor in on the device, against the password hashes of the last synchronisation. */
 export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenProps) {
@@ -56,73 +55,59 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenP
   }
 
   return (
-    <View style={styles.root}>
-      <Screen
-        preset="scroll"
-        keyboardOffset="login"
-        wallpaper={background ?? false}
-        testID="login-screen"
-        contentContainerStyle={styles.content}
-      >
-        <SiteLogo testID="login-logo" style={isTablet ? styles.logoTablet : styles.logoPhone} />
-        <View style={styles.middle}>
-          <SignInPanel
+    <SignInScreenFrame
+      testID="login-screen"
+      keyboardOffset="login"
+      wallpaper={background ?? false}
+      contentContainerStyle={styles.content}
+      isBusy={isBusy}
+    >
+      <SiteLogo testID="login-logo" style={isTablet ? styles.logoTablet : styles.logoPhone} />
+      <View style={styles.middle}>
+        <SignInPanel
+          testIDPrefix="login"
+          titleTx="loginScreen.title"
+          errorMessage={errorMessage}
+          onSyncAgain={() => navigation.navigate("syncing")}
+        >
+          <TextField
+            testID="login-username"
+            labelTx="loginScreen.userNameFieldTitle"
+            value={userName}
+            onChangeText={setUserName}
+            onBlur={() => setUserName((text) => text.trim())}
+            onSubmitEditing={() => passwordRef.current?.focus()}
+            keyboardType="name-phone-pad"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="username"
+            textContentType="username"
+            returnKeyType="next"
+            submitBehavior="submit"
+          />
+          <PasswordAndSubmit
+            ref={passwordRef}
             testIDPrefix="login"
-            titleTx="loginScreen.title"
-            errorMessage={errorMessage}
-            onSyncAgain={() => navigation.navigate("syncing")}
-          >
-            <TextField
-              testID="login-username"
-              labelTx="loginScreen.userNameFieldTitle"
-              value={userName}
-              onChangeText={setUserName}
-              onBlur={() => setUserName((text) => text.trim())}
-              onSubmitEditing={() => passwordRef.current?.focus()}
-              keyboardType="name-phone-pad"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="username"
-              textContentType="username"
-              returnKeyType="next"
-              submitBehavior="submit"
-            />
-            <TextField
-              ref={passwordRef}
-              testID="login-password"
-              labelTx="loginScreen.passwordFieldTitle"
-              isPassword
-              value={password}
-              onChangeText={(text) => setPassword(text.trim())}
-              onSubmitEditing={() => void logIn()}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="current-password"
-              textContentType="password"
-              returnKeyType="go"
-            />
-            <Button
-              testID="login-submit"
-              tx="loginScreen.login"
-              disabled={!canLogIn}
-              style={styles.submit}
-              onPress={() => void logIn()}
-            />
-          </SignInPanel>
-          <Pressable
-            testID="login-change-vessel"
-            accessibilityRole="link"
-            hitSlop={8}
-            onPress={confirmChangeVessel}
-            style={styles.changeVessel}
-          >
-            <Text preset="bold" style={styles.changeVesselText} text={`Change ${locationWord}`} />
-          </Pressable>
-        </View>
-        <Text testID="copyright" preset="copyright" tx="welcomeScreen.copyright" />
-      </Screen>
-      {isBusy ? <BusyOverlay /> : null}
-    </View>
+            labelTx="loginScreen.passwordFieldTitle"
+            submitTx="loginScreen.login"
+            password={password}
+            onChangePassword={setPassword}
+            canSubmit={canLogIn}
+            onSubmit={() => void logIn()}
+          />
+        </SignInPanel>
+        <Pressable
+          testID="login-change-vessel"
+          accessibilityRole="link"
+          hitSlop={8}
+          onPress={confirmChangeVessel}
+          style={styles.changeVessel}
+        >
+          <Text preset="bold" style={styles.changeVesselText} text={`Change ${locationWord}`} />
+        </Pressable>
+      </View>
+      <Text testID="copyright" preset="copyright" tx="welcomeScreen.copyright" />
+    </SignInScreenFrame>
   )
 })
 
@@ -156,11 +141,5 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
     flexGrow: 1,
-  },
-  root: {
-    flex: 1,
-  },
-  submit: {
-    marginTop: spacing[2],
   },
 })

@@ -7,7 +7,7 @@ import type { StaticServer } from "../scripts/staticServer"
 import { freshProfile, VIEWPORTS } from "./support/browser"
 import { startSite, type Site } from "./support/site"
 import { byTestId, onRoute, setUpDevice, signIn, tap, dismissListHelp } from "./support/steps"
-import { waitForStoredRoot } from "./support/storage"
+import { allowWrites, refuseWrites, waitForStoredRoot } from "./support/storage"
 import { serveWebBuild } from "./support/webBuild"
 
 let web: StaticServer
@@ -21,30 +21,6 @@ after(async () => {
 })
 
 const BAND_TEXT = "Changes could not be saved on this device"
-
-/**
- * Makes the application's IndexedDB refuse every write with the error of a full quota while
- * `refuse` is set, from before the application starts.
- */
-async function refuseWrites(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const state = window as unknown as { __refuseWrites?: boolean }
-    state.__refuseWrites = true
-    const original = IDBObjectStore.prototype.put
-    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args) {
-      if (state.__refuseWrites && this.transaction.db.name === "tavrelle") {
-        throw new DOMException("The quota has been exceeded.", "QuotaExceededError")
-      }
-      return original.apply(this, args)
-    }
-  })
-}
-
-async function allowWrites(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    ;(window as unknown as { __refuseWrites?: boolean }).__refuseWrites = false
-  })
-}
 
 async function bandText(page: Page): Promise<string | undefined> {
   const band = byTestId(page, "save-failure-band")

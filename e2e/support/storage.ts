@@ -146,3 +146,27 @@ export async function readSecretsAtRest(page: Page) {
     return { keyIsCryptoKey: key instanceof CryptoKey, extractable: key?.extractable, sealed }
   })
 }
+
+/**
+ * Makes the application's IndexedDB refuse every write with the error of a full quota while
+ * `refuse` is set, from before the application starts.
+ */
+export async function refuseWrites(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const state = window as unknown as { __refuseWrites?: boolean }
+    state.__refuseWrites = true
+    const original = IDBObjectStore.prototype.put
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args) {
+      if (state.__refuseWrites && this.transaction.db.name === "tavrelle") {
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError")
+      }
+      return original.apply(this, args)
+    }
+  })
+}
+
+export async function allowWrites(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    ;(window as unknown as { __refuseWrites?: boolean }).__refuseWrites = false
+  })
+}

@@ -4,6 +4,7 @@ import { after, before, describe, it } from "node:test"
 import type { Page } from "playwright-core"
 
 import type { StaticServer } from "../scripts/staticServer"
+import { expectAccessible } from "./support/accessibility"
 import { freshProfile, TABLET, VIEWPORTS } from "./support/browser"
 import {
   type AtScreen,
@@ -93,19 +94,48 @@ async function expectUploadedAndStored(page: Page, shown: JourneyResult): Promis
   expectUploadMatchesDevice(upload, root, shown)
 }
 
+/*
+ * Every screen of the journey is scanned. While screens still carry serious or critical
+ * findings the scan reports them; A11Y_STRICT=1 makes them fail the journey.
+ */
+const A11Y_STRICT = process.env.A11Y_STRICT === "1"
+
+/** The axe scan of one stop, or what it found. */
+async function scanScreen(
+  page: Page,
+  stop: JourneyStop,
+  layout: string,
+): Promise<string | undefined> {
+  // Axe waits for an answer from every frame, and the explanation's sandboxed frame runs no
+  // script, so the scan would never end there.
+  if (stop === "scoringExplanation") return undefined
+  try {
+    await expectAccessible(page, `${stop} (${layout})`)
+    return undefined
+  } catch (error) {
+    return String(error instanceof Error ? error.message : error)
+  }
+}
+
 for (const [name, viewport] of VIEWPORTS) {
   describe(`the whole drill (${name})`, () => {
     it("takes a fresh device from the welcome screen to an upload the site holds as the device does", async () => {
       const { context, page } = await freshProfile(viewport).open()
       try {
         const met: JourneyStop[] = []
-        const atScreen: AtScreen = async (_page, stop) => {
+        const findings: string[] = []
+        const atScreen: AtScreen = async (p, stop) => {
           met.push(stop)
-          // The accessibility scan of each screen goes here once it is available.
+          const finding = await scanScreen(p, stop, name)
+          if (finding) findings.push(finding)
         }
         const shown = await runJourney(page, { site, web, atScreen })
         await expectUploadedAndStored(page, shown)
         assert.deepEqual(met, STOPS)
+        if (findings.length > 0) {
+          console.warn(`${findings.length} screen(s) with findings:\n${findings.join("\n")}`)
+          assert.ok(!A11Y_STRICT, findings.join("\n"))
+        }
       } finally {
         await context.close()
       }

@@ -14,20 +14,17 @@ import {
   asJsonObject,
   readId,
   readList,
-  readOptionalNumber,
-  readText,
   sortByDisplayOrder,
   withoutAbsent,
 } from "./templateJsonFields"
-import { convertWeights, convertWeightsForUpload, createWeightDefaultModel } from "./Weight"
+import {
+  readTemplateLevelFields,
+  TemplateLevelModel,
+  templateLevelForUpload,
+} from "./TemplateLevel"
 
 /** A competency domain; its requirements live in the user store's flat list. */
-export const DomainModel = types.model("Domain", {
-  id: types.identifier,
-  displayOrder: types.optional(types.number, 0),
-  displayName: types.optional(types.string, ""),
-  tooltip: types.optional(types.string, ""),
-  weights: createWeightDefaultModel(),
+export const DomainModel = TemplateLevelModel.named("Domain").props({
   requirements: types.array(types.reference(RequirementModel)),
 })
 
@@ -52,21 +49,14 @@ export function convertDomain(value: unknown, sink: RequirementSink): DomainSnap
   )
   return withoutAbsent({
     id,
-    displayOrder: readOptionalNumber(json, "DisplayOrder", what) ?? 0,
-    displayName: readText(json, "DisplayName", what),
-    tooltip: readText(json, "Tooltip", what),
-    weights: convertWeights(json.Weights),
+    ...readTemplateLevelFields(json, what),
     requirements: addEach(requirements, (requirement) => sink.addRequirement(requirement)),
   })
 }
 
 export function convertDomainForUpload(domain: Domain): DomainJson {
   return withoutAbsent({
-    Id: domain.id,
-    DisplayOrder: domain.displayOrder,
-    DisplayName: domain.displayName,
-    Tooltip: domain.tooltip,
-    Weights: convertWeightsForUpload(domain.weights),
+    ...templateLevelForUpload(domain),
     Requirements: domain.requirements.map(convertRequirementForUpload),
   })
 }

@@ -14,20 +14,17 @@ import {
   readId,
   readList,
   readOptionalBoolean,
-  readOptionalNumber,
-  readText,
   sortByDisplayOrder,
   withoutAbsent,
 } from "./templateJsonFields"
-import { convertWeights, convertWeightsForUpload, createWeightDefaultModel } from "./Weight"
+import {
+  readTemplateLevelFields,
+  TemplateLevelModel,
+  templateLevelForUpload,
+} from "./TemplateLevel"
 
 /** A competency requirement; its indicators live in the user store's flat list. */
-export const RequirementModel = types.model("Requirement", {
-  id: types.identifier,
-  displayOrder: types.optional(types.number, 0),
-  displayName: types.optional(types.string, ""),
-  tooltip: types.optional(types.string, ""),
-  weights: createWeightDefaultModel(),
+export const RequirementModel = TemplateLevelModel.named("Requirement").props({
   isGradientScored: types.maybe(types.boolean),
   indicators: types.array(types.reference(IndicatorModel)),
 })
@@ -49,10 +46,7 @@ export function convertRequirement(value: unknown, sink: IndicatorSink): Require
   const indicators = sortByDisplayOrder(readList(json, "Indicators", what).map(convertIndicator))
   return withoutAbsent({
     id,
-    displayOrder: readOptionalNumber(json, "DisplayOrder", what) ?? 0,
-    displayName: readText(json, "DisplayName", what),
-    tooltip: readText(json, "Tooltip", what),
-    weights: convertWeights(json.Weights),
+    ...readTemplateLevelFields(json, what),
     isGradientScored: readOptionalBoolean(json, "IsGradientScored", what),
     indicators: addEach(indicators, (indicator) => sink.addIndicator(indicator)),
   })
@@ -60,11 +54,7 @@ export function convertRequirement(value: unknown, sink: IndicatorSink): Require
 
 export function convertRequirementForUpload(requirement: Requirement): RequirementJson {
   return withoutAbsent({
-    Id: requirement.id,
-    DisplayOrder: requirement.displayOrder,
-    DisplayName: requirement.displayName,
-    Tooltip: requirement.tooltip,
-    Weights: convertWeightsForUpload(requirement.weights),
+    ...templateLevelForUpload(requirement),
     IsGradientScored: requirement.isGradientScored,
     Indicators: requirement.indicators.map(convertIndicatorForUpload),
   })

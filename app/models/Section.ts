@@ -14,20 +14,17 @@ import {
   asJsonObject,
   readId,
   readList,
-  readOptionalNumber,
-  readText,
   sortByDisplayOrder,
   withoutAbsent,
 } from "./templateJsonFields"
-import { convertWeights, convertWeightsForUpload, createWeightDefaultModel } from "./Weight"
+import {
+  readTemplateLevelFields,
+  TemplateLevelModel,
+  templateLevelForUpload,
+} from "./TemplateLevel"
 
 /** A drill section, stored once in the user store and shared by the versions that use it. */
-export const SectionModel = types.model("Section", {
-  id: types.identifier,
-  displayOrder: types.optional(types.number, 0),
-  displayName: types.optional(types.string, ""),
-  tooltip: types.optional(types.string, ""),
-  weights: createWeightDefaultModel(),
+export const SectionModel = TemplateLevelModel.named("Section").props({
   domains: types.array(types.reference(DomainModel)),
 })
 
@@ -53,21 +50,14 @@ export function convertSections(value: unknown, sink: DomainSink): SectionSnapsh
   )
   return withoutAbsent({
     id,
-    displayOrder: readOptionalNumber(json, "DisplayOrder", what) ?? 0,
-    displayName: readText(json, "DisplayName", what),
-    tooltip: readText(json, "Tooltip", what),
-    weights: convertWeights(json.Weights),
+    ...readTemplateLevelFields(json, what),
     domains: addEach(domains, (domain) => sink.addDomain(domain)),
   })
 }
 
 export function convertSectionForUpload(section: Section): SectionJson {
   return withoutAbsent({
-    Id: section.id,
-    DisplayOrder: section.displayOrder,
-    DisplayName: section.displayName,
-    Tooltip: section.tooltip,
-    Weights: convertWeightsForUpload(section.weights),
+    ...templateLevelForUpload(section),
     Domains: section.domains.map(convertDomainForUpload),
   })
 }

@@ -106,9 +106,6 @@ async function scanScreen(
   stop: JourneyStop,
   layout: string,
 ): Promise<string | undefined> {
-  // Axe waits for an answer from every frame, and the explanation's sandboxed frame runs no
-  // script, so the scan would never end there.
-  if (stop === "scoringExplanation") return undefined
   try {
     await expectAccessible(page, `${stop} (${layout})`)
     return undefined

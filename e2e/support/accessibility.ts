@@ -24,7 +24,9 @@ export function describeViolations(violations: Result[]): string[] {
 
 /** The serious and critical violations on what the page shows now, split by whether they fail. */
 export async function scanAccessibility(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze()
+  // A sandboxed frame runs no script, so axe would wait for its answer for ever; what it shows
+  // is a document of the site's, not a control of the application.
+  const results = await new AxeBuilder({ page }).exclude("iframe[sandbox]").analyze()
   const serious = results.violations.filter((violation) => BLOCKING.has(violation.impact ?? ""))
   return {
     failing: serious.filter((violation) => !REPORTED_ONLY.has(violation.id)),

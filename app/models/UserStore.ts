@@ -198,16 +198,21 @@ export const UserStoreModel = types
     },
     /** The user a typed login name stands for; each rule is tried over the whole list first. */
     getVesselUser(login: string): User | undefined {
-      const users: readonly User[] = self.vesselUsers
+      // Searched in the snapshot: reading every record would build all of the vessel's user
+      // nodes (2,000 on a large site) in the sign-in's task, where one is needed.
+      const users = getSnapshot(self.vesselUsers)
       const lowered = login.toLowerCase()
-      return (
-        users.find(
-          (user) => user.userName !== undefined && user.userName.toLowerCase() === lowered,
-        ) ??
-        users.find((user) => user.emailAddress === login) ??
-        users.find((user) => user.organizationLoginId === login) ??
-        users.find((user) => user.employeeID === login)
-      )
+      const rules: ((user: (typeof users)[number]) => boolean)[] = [
+        (user) => user.userName !== undefined && user.userName.toLowerCase() === lowered,
+        (user) => user.emailAddress === login,
+        (user) => user.organizationLoginId === login,
+        (user) => user.employeeID === login,
+      ]
+      for (const rule of rules) {
+        const at = users.findIndex(rule)
+        if (at >= 0) return self.vesselUsers[at]
+      }
+      return undefined
     },
   }))
   .actions((self) => ({

@@ -1,12 +1,11 @@
 import assert from "node:assert/strict"
-import { after, before, describe, it } from "node:test"
+import { describe, it } from "node:test"
 
 import type { Page } from "playwright-core"
 
-import type { StaticServer } from "../scripts/staticServer"
 import { DeviceSeed, seedDevice, STATE } from "./support/assessments"
 import { freshProfile, VIEWPORTS } from "./support/browser"
-import { startSite, type Site } from "./support/site"
+import { webAndSiteForTests } from "./support/servers"
 import {
   alertShown,
   answerAlert,
@@ -19,17 +18,8 @@ import {
   tap,
 } from "./support/steps"
 import { waitForStoredRoot } from "./support/storage"
-import { serveWebBuild } from "./support/webBuild"
 
-let web: StaticServer
-let site: Site
-
-before(async () => {
-  ;[web, site] = await Promise.all([serveWebBuild(), startSite()])
-})
-after(async () => {
-  await Promise.all([web.close(), site.close()])
-})
+const servers = webAndSiteForTests()
 
 const DAY = 86_400_000
 const T0 = Date.UTC(2026, 2, 1)
@@ -55,7 +45,7 @@ interface UploadSummary {
 }
 
 async function uploads(): Promise<UploadSummary[]> {
-  return (await (await fetch(`${site.url}/admin/uploads`)).json()) as UploadSummary[]
+  return (await (await fetch(`${servers.site.url}/admin/uploads`)).json()) as UploadSummary[]
 }
 
 async function waitForUploads(ids: string[], timeoutMs = 20_000): Promise<UploadSummary[]> {
@@ -120,7 +110,7 @@ async function openRow(page: Page, id: string): Promise<void> {
 
 async function signedInDevice(viewport: { width: number; height: number }) {
   const { context, page } = await freshProfile(viewport).open()
-  await setUpDevice(page, site, web.url)
+  await setUpDevice(page, servers.site, servers.web.url)
   await signIn(page)
   await onRoute(page, "assessmentsScreen")
   return { context, page }
@@ -283,10 +273,10 @@ for (const [name, viewport] of VIEWPORTS) {
             participants: [b.id],
           })
         })
-        site.faults.reset()
+        servers.site.faults.reset()
         await tap(page, "sync-button")
         await onScreen(page, "floating-participant-dialog")
-        assert.equal(site.faults.countFor("adddrillforminstancev2"), 0)
+        assert.equal(servers.site.faults.countFor("adddrillforminstancev2"), 0)
         assert.match(
           (await byTestId(page, "floating-participants-found").textContent()) ?? "",
           /UNKNOWN PARTICIPANT FOUND.*Please review the following participants:/,
@@ -342,12 +332,12 @@ for (const [name, viewport] of VIEWPORTS) {
             participants: [b.id],
           })
         })
-        site.faults.reset()
-        site.faults.failNext({ path: "adddrillforminstancev2", status: 500 })
+        servers.site.faults.reset()
+        servers.site.faults.failNext({ path: "adddrillforminstancev2", status: 500 })
         await tap(page, "sync-button")
         assert.equal((await alertShown(page)).title, "Syncing error.")
         await answerAlert(page, "OK")
-        assert.equal(site.faults.countFor("adddrillforminstancev2"), 1)
+        assert.equal(servers.site.faults.countFor("adddrillforminstancev2"), 1)
         assert.equal(await page.locator('[data-testid$="-not-synced"]:visible').count(), 2)
         assert.ok(!(await uploads()).some((u) => u.id === first || u.id === second))
 
@@ -358,7 +348,7 @@ for (const [name, viewport] of VIEWPORTS) {
           .locator('[data-testid$="-not-synced"]:visible')
           .first()
           .waitFor({ state: "detached" })
-        assert.equal(site.faults.countFor("adddrillforminstancev2"), 3)
+        assert.equal(servers.site.faults.countFor("adddrillforminstancev2"), 3)
       } finally {
         await context.close()
       }
@@ -377,7 +367,7 @@ for (const [name, viewport] of VIEWPORTS) {
           d.addAssessment({ state: STATE.Submitted, modifiedAt: T0, participants: [a.id, close] })
         })
         assert.ok(device)
-        site.faults.reset()
+        servers.site.faults.reset()
         await tap(page, "sync-button")
         await onScreen(page, "floating-participant-dialog")
         // The only participant of a submitted assessment cannot be deleted; the other can.
@@ -398,7 +388,7 @@ for (const [name, viewport] of VIEWPORTS) {
         const proposals = await page
           .locator('[data-testid^="similar-participant-"]:visible')
           .allTextContents()
-        const requests = site.faults.countFor("matchuser")
+        const requests = servers.site.faults.countFor("matchuser")
         await tap(page, "similar-edit-participant")
         await onScreen(page, "floating-participant-edit")
         await tap(page, "floating-participant-back")
@@ -407,7 +397,7 @@ for (const [name, viewport] of VIEWPORTS) {
           await page.locator('[data-testid^="similar-participant-"]:visible').allTextContents(),
           proposals,
         )
-        assert.equal(site.faults.countFor("matchuser"), requests)
+        assert.equal(servers.site.faults.countFor("matchuser"), requests)
 
         // An edited record nobody has: "No Participant Found!"; the dialog stays.
         await tap(page, "similar-edit-participant")
@@ -421,7 +411,7 @@ for (const [name, viewport] of VIEWPORTS) {
 
         await tap(page, "floating-participant-close")
         await byTestId(page, "floating-participant-dialog").waitFor({ state: "hidden" })
-        assert.equal(site.faults.countFor("adddrillforminstancev2"), 0)
+        assert.equal(servers.site.faults.countFor("adddrillforminstancev2"), 0)
       } finally {
         await context.close()
       }
@@ -441,11 +431,14 @@ for (const [name, viewport] of VIEWPORTS) {
         await context.setOffline(false)
         await byTestId(page, "offline-notice").waitFor({ state: "hidden" })
 
-        site.faults.reset()
-        site.faults.expireAllTokens()
+        servers.site.faults.reset()
+        servers.site.faults.expireAllTokens()
         await tap(page, "sync-button")
-        await waitUntil(() => site.faults.countFor("getusersbygroup") === 1, "the second sync")
-        assert.equal(site.faults.countFor("oauth2/token"), 1)
+        await waitUntil(
+          () => servers.site.faults.countFor("getusersbygroup") === 1,
+          "the second sync",
+        )
+        assert.equal(servers.site.faults.countFor("oauth2/token"), 1)
         await byTestId(page, "sync-icon").waitFor()
 
         await logOutFromList(page)

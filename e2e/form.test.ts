@@ -1,9 +1,8 @@
 import assert from "node:assert/strict"
-import { after, before, describe, it } from "node:test"
+import { describe, it } from "node:test"
 
 import type { Page } from "playwright-core"
 
-import type { StaticServer } from "../scripts/staticServer"
 import { type SeededAssessment, seedAssessments } from "./support/assessment"
 import { freshProfile, VIEWPORTS } from "./support/browser"
 import {
@@ -15,7 +14,7 @@ import {
   storedGrid,
   tapGrid,
 } from "./support/form"
-import { startSite, type Site } from "./support/site"
+import { webAndSiteForTests } from "./support/servers"
 import {
   alertShown,
   answerAlert,
@@ -26,21 +25,12 @@ import {
   tap,
 } from "./support/steps"
 import { waitForStoredRoot } from "./support/storage"
-import { serveWebBuild } from "./support/webBuild"
 
-let web: StaticServer
-let site: Site
-
-before(async () => {
-  ;[web, site] = await Promise.all([serveWebBuild(), startSite()])
-})
-after(async () => {
-  await Promise.all([web.close(), site.close()])
-})
+const servers = webAndSiteForTests()
 
 /** Signs in and opens the form on seeded assessments (the last one selected). */
 async function openForm(page: Page, specs: Parameters<typeof seedAssessments>[1]) {
-  await setUpDevice(page, site, web.url)
+  await setUpDevice(page, servers.site, servers.web.url)
   await signIn(page)
   await onRoute(page, "assessmentsScreen")
   const seeded = await seedAssessments(page, specs)
@@ -354,7 +344,7 @@ for (const [name, viewport] of VIEWPORTS) {
           await expectShown(page, row, 3, shown)
           await context.close()
           ;({ context, page } = await profile.open())
-          await page.goto(web.url)
+          await page.goto(servers.web.url)
           await onRoute(page, "assessmentForm")
           await expectShown(page, row, 3, shown)
         }

@@ -1,21 +1,12 @@
 import assert from "node:assert/strict"
-import { after, before, describe, it } from "node:test"
+import { describe, it } from "node:test"
 
-import type { StaticServer } from "../scripts/staticServer"
 import { freshProfile, VIEWPORTS } from "./support/browser"
-import { ASSESSOR, startSite, type Site } from "./support/site"
+import { webAndSiteForTests } from "./support/servers"
+import { ASSESSOR } from "./support/site"
 import { byTestId, onRoute, onScreen, setUpDevice, signIn, tap, type } from "./support/steps"
-import { serveWebBuild } from "./support/webBuild"
 
-let web: StaticServer
-let site: Site
-
-before(async () => {
-  ;[web, site] = await Promise.all([serveWebBuild(), startSite()])
-})
-after(async () => {
-  await Promise.all([web.close(), site.close()])
-})
+const servers = webAndSiteForTests()
 
 const MINUTE = 60_000
 
@@ -25,7 +16,7 @@ for (const [name, viewport] of VIEWPORTS) {
       const { context, page } = await freshProfile(viewport).open()
       try {
         await page.clock.install()
-        await setUpDevice(page, site, web.url)
+        await setUpDevice(page, servers.site, servers.web.url)
 
         // Nobody signed in: an hour passes and nothing happens.
         await page.clock.fastForward(61 * MINUTE)

@@ -1,9 +1,8 @@
 import assert from "node:assert/strict"
-import { after, before, describe, it } from "node:test"
+import { describe, it } from "node:test"
 
-import type { StaticServer } from "../scripts/staticServer"
 import { freshProfile, VIEWPORTS } from "./support/browser"
-import { startSite, type Site } from "./support/site"
+import { webAndSiteForTests } from "./support/servers"
 import {
   alertShown,
   answerAlert,
@@ -20,24 +19,15 @@ import {
   MAIN_VESSEL,
 } from "./support/steps"
 import { currentRouteOf, waitForStoredRoot, writeStored } from "./support/storage"
-import { serveWebBuild } from "./support/webBuild"
 
-let web: StaticServer
-let site: Site
-
-before(async () => {
-  ;[web, site] = await Promise.all([serveWebBuild(), startSite()])
-})
-after(async () => {
-  await Promise.all([web.close(), site.close()])
-})
+const servers = webAndSiteForTests()
 
 for (const [name, viewport] of VIEWPORTS) {
   describe(`signing in (${name})`, () => {
     it("refuses unknown, deleted and password-less users and a wrong password, then finds a name in other capitals", async () => {
       const { context, page } = await freshProfile(viewport).open()
       try {
-        await setUpDevice(page, site, web.url)
+        await setUpDevice(page, servers.site, servers.web.url)
         for (const [userName, password, message] of [
           ["nobody", "whatever", "nobody is not a valid user."],
           ["rbaker", "Assessor#5", "rbaker is not a valid user."],
@@ -61,7 +51,7 @@ for (const [name, viewport] of VIEWPORTS) {
     it("changes the vessel after a warning, dropping every assessment on the device", async () => {
       const { context, page } = await freshProfile(viewport).open()
       try {
-        await setUpDevice(page, site, web.url)
+        await setUpDevice(page, servers.site, servers.web.url)
         await signIn(page)
         const signedIn = await waitForStoredRoot(page, (r) => Boolean(r.interfaceStore?.loginUser))
         // Two assessments of this assessor, one uploaded and one not.

@@ -1,9 +1,8 @@
 import assert from "node:assert/strict"
-import { after, before, describe, it } from "node:test"
+import { describe, it } from "node:test"
 
 import type { Page } from "playwright-core"
 
-import type { StaticServer } from "../scripts/staticServer"
 import { freshProfile, VIEWPORTS } from "./support/browser"
 import {
   candidateCard,
@@ -18,7 +17,7 @@ import {
   storedAssessments,
   useTemplate,
 } from "./support/newAssessment"
-import { startSite, type Site } from "./support/site"
+import { siteForTests, webAndSiteForTests } from "./support/servers"
 import { waitForStoredRoot } from "./support/storage"
 import {
   alertShown,
@@ -34,22 +33,9 @@ import {
   tap,
   type,
 } from "./support/steps"
-import { serveWebBuild } from "./support/webBuild"
 
-let web: StaticServer
-let site: Site
-let singleVesselSite: Site
-
-before(async () => {
-  ;[web, site, singleVesselSite] = await Promise.all([
-    serveWebBuild(),
-    startSite(),
-    startSite({ layout: "singleVessel" }),
-  ])
-})
-after(async () => {
-  await Promise.all([web.close(), site.close(), singleVesselSite.close()])
-})
+const servers = webAndSiteForTests()
+const singleVessel = siteForTests({ layout: "singleVessel" })
 
 const ALL_USABLE = [
   "ABAN-003",
@@ -83,7 +69,7 @@ for (const [name, viewport] of VIEWPORTS) {
     it("finds templates by filters and search, shows their details and makes one assessment per USE THIS TEMPLATE", async () => {
       const { context, page } = await freshProfile(viewport).open()
       try {
-        await setUpDevice(page, site, web.url)
+        await setUpDevice(page, servers.site, servers.web.url)
         await signIn(page)
         await openTemplateList(page)
 
@@ -178,7 +164,7 @@ for (const [name, viewport] of VIEWPORTS) {
     it("sets up participants and scenario values, stores every change and keeps them over a reload", async () => {
       const { context, page } = await freshProfile(viewport).open()
       try {
-        await setUpDevice(page, site, web.url)
+        await setUpDevice(page, servers.site, servers.web.url)
         await signIn(page)
         await openTemplateList(page)
         await dismissTemplateHelp(page)
@@ -352,8 +338,8 @@ for (const [name, viewport] of VIEWPORTS) {
     it("has no filter row on a site without filters; no minimum and no properties set CONTINUE apart", async () => {
       const { context, page } = await freshProfile(viewport).open()
       try {
-        await page.goto(web.url)
-        await configure(page, singleVesselSite)
+        await page.goto(servers.web.url)
+        await configure(page, singleVessel.site)
         await chooseBrandAndVessel(page)
         await tap(page, "setup-app")
         await onScreen(page, "login-username", 60_000)

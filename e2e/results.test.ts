@@ -3,12 +3,11 @@ import { after, before, describe, it } from "node:test"
 
 import type { BrowserContext, Page } from "playwright-core"
 
-import type { StaticServer } from "../scripts/staticServer"
 import { routeTestId, type ScreenName } from "../app/navigation/routes"
 import { freshProfile, VIEWPORTS } from "./support/browser"
 import { type Category, openStoredRoutes, seedCompleted, storedAssessment } from "./support/results"
 import { startRelay, type Relay } from "./support/relay"
-import { startSite, type Site } from "./support/site"
+import { webAndSiteForTests } from "./support/servers"
 import {
   alertShown,
   answerAlert,
@@ -21,22 +20,13 @@ import {
 } from "./support/steps"
 import { dismissFormHelp, tapGrid } from "./support/form"
 import { waitForStoredRoot } from "./support/storage"
-import { serveWebBuild } from "./support/webBuild"
 
 /*
  * The results are reached on a stored completed assessment, written through the application's
  * own storage, so that each journey starts from known ratings.
  */
 
-let web: StaticServer
-let site: Site
-
-before(async () => {
-  ;[web, site] = await Promise.all([serveWebBuild(), startSite()])
-})
-after(async () => {
-  await Promise.all([web.close(), site.close()])
-})
+const servers = webAndSiteForTests()
 
 const PASSED = 1
 const FAILED = 2
@@ -85,7 +75,7 @@ const UPLOAD_FAULTS: UploadFault[] = [
     name: "a 500 with a body",
     shown: "the reply's details",
     arm: () =>
-      site.faults.failNext({
+      servers.site.faults.failNext({
         path: UPLOAD,
         status: 500,
         body: { Message: "Database unavailable" },
@@ -97,7 +87,7 @@ const UPLOAD_FAULTS: UploadFault[] = [
   {
     name: "no reply within the upload's time-out",
     shown: "the syncing error",
-    arm: () => site.faults.failNext({ path: UPLOAD, hang: true }),
+    arm: () => servers.site.faults.failNext({ path: UPLOAD, hang: true }),
     expectShown: async (page) => {
       // The sync icon turns while the request waits.
       await byTestId(page, "upload-sync-icon").waitFor()
@@ -118,10 +108,10 @@ const UPLOAD_FAULTS: UploadFault[] = [
   {
     name: "a 401 again after the re-authorisation",
     shown: "the reply's details",
-    arm: () => site.faults.failNext({ path: UPLOAD, status: 401, count: 2 }),
+    arm: () => servers.site.faults.failNext({ path: UPLOAD, status: 401, count: 2 }),
     expectShown: async (page) => {
       await expectDetails(page, /Status: 401/)
-      assert.equal(site.faults.countFor("oauth2/token"), 1, "one re-authorisation")
+      assert.equal(servers.site.faults.countFor("oauth2/token"), 1, "one re-authorisation")
     },
     retry: "synchronisation",
     uploadRequests: 3,
@@ -130,8 +120,8 @@ const UPLOAD_FAULTS: UploadFault[] = [
     name: "a 401 and a refused re-authorisation",
     shown: "the authentication error",
     arm: () => {
-      site.faults.failNext({ path: UPLOAD, status: 401 })
-      site.faults.failNext({
+      servers.site.faults.failNext({ path: UPLOAD, status: 401 })
+      servers.site.faults.failNext({
         path: "oauth2/token",
         status: 400,
         body: { error: "Authorization Error", error_description: "The service account is locked" },
@@ -144,7 +134,7 @@ const UPLOAD_FAULTS: UploadFault[] = [
 ]
 
 async function signedIn(page: Page) {
-  await setUpDevice(page, site, web.url)
+  await setUpDevice(page, servers.site, servers.web.url)
   await signIn(page)
   await onRoute(page, "assessmentsScreen")
 }
@@ -186,7 +176,7 @@ async function text(page: Page, testId: string) {
 
 /** How many upload records the site holds for the assessment. */
 async function uploadsOf(assessmentId: string): Promise<number> {
-  const summaries = (await (await fetch(`${site.url}/admin/uploads`)).json()) as any[]
+  const summaries = (await (await fetch(`${servers.site.url}/admin/uploads`)).json()) as any[]
   return summaries.filter((s) => s.assessmentId === assessmentId).length
 }
 
@@ -303,7 +293,7 @@ for (const [name, viewport] of VIEWPORTS) {
         await frame.contentFrame().locator("#away").click({ force: true })
         await page.waitForTimeout(500)
         assert.equal(await page.evaluate(() => (window as any).__marker), undefined)
-        assert.ok(page.url().startsWith(web.url))
+        assert.ok(page.url().startsWith(servers.web.url))
         await back(page)
         await onRoute(page, "assessmentResults")
 
@@ -328,7 +318,7 @@ for (const [name, viewport] of VIEWPORTS) {
         )
         const stored = storedAssessment(after, seeded.id)
         assert.equal(stored.state, 3)
-        const summaries = (await (await fetch(`${site.url}/admin/uploads`)).json()) as any[]
+        const summaries = (await (await fetch(`${servers.site.url}/admin/uploads`)).json()) as any[]
         const summary = summaries.find((s) => s.assessmentId === seeded.assessmentId)
         assert.ok(summary, "the upload reached the site")
         assert.equal(`${summary.score}/4`, shownScore)
@@ -337,7 +327,7 @@ for (const [name, viewport] of VIEWPORTS) {
           [1, 3, 3],
         )
         const record = (await (
-          await fetch(`${site.url}/admin/uploads/${summary.id}`)
+          await fetch(`${servers.site.url}/admin/uploads/${summary.id}`)
         ).json()) as any
         // The stored record holds every note the assessor typed.
         const recordText = JSON.stringify(record)
@@ -465,7 +455,7 @@ for (const [name, viewport] of VIEWPORTS) {
         await byTestId(page, `assessment-row-${seeded.id}-not-synced`).waitFor()
 
         // Asked again, "Upload" hands the assessment to the list, which asks for the match first.
-        site.faults.reset()
+        servers.site.faults.reset()
         await tap(page, `assessment-row-${seeded.id}`)
         await onRoute(page, "assessmentResults")
         await tap(page, "submit-assessment")
@@ -474,7 +464,7 @@ for (const [name, viewport] of VIEWPORTS) {
         await onRoute(page, "assessmentsScreen")
         await byTestId(page, "floating-participant-dialog").waitFor()
         assert.match(await text(page, "floating-participant-0"), /Nova\s+Deckhand/)
-        assert.equal(site.faults.countFor("adddrillforminstancev2"), 0)
+        assert.equal(servers.site.faults.countFor("adddrillforminstancev2"), 0)
         assert.equal(await uploadsOf(seeded.assessmentId), 0)
       } finally {
         await context.close()
@@ -489,9 +479,9 @@ for (const [name, viewport] of VIEWPORTS) {
     let helpShown = name === "tablet"
 
     before(async () => {
-      relay = await startRelay(site)
+      relay = await startRelay(servers.site)
       ;({ context, page } = await freshProfile(viewport).open())
-      await setUpDevice(page, site, web.url, { url: relay.siteUrl })
+      await setUpDevice(page, servers.site, servers.web.url, { url: relay.siteUrl })
       await signIn(page)
       await onRoute(page, "assessmentsScreen")
       await dismissListHelp(page)
@@ -504,7 +494,7 @@ for (const [name, viewport] of VIEWPORTS) {
     for (const fault of UPLOAD_FAULTS) {
       it(`${fault.name}: ${fault.shown}, stays submitted and unsynced, and a later ${fault.retry} uploads it once`, async () => {
         // Whatever an earlier case left behind, the site answers again.
-        site.faults.reset()
+        servers.site.faults.reset()
         await relay.accept()
         const seeded = await seedCompleted(page, {
           prefix: "MOB",
@@ -545,14 +535,13 @@ for (const [name, viewport] of VIEWPORTS) {
         await byTestId(page, `assessment-row-${seeded.id}-not-synced`).waitFor({
           state: "detached",
         })
-        const summaries = (await (await fetch(`${site.url}/admin/uploads`)).json()) as any[]
+        const summaries = (await (await fetch(`${servers.site.url}/admin/uploads`)).json()) as any[]
         const uploads = summaries.filter((s) => s.assessmentId === seeded.assessmentId)
         assert.equal(uploads.length, 1)
         assert.equal(uploads[0].uploadCount, 1)
-        const counts = (await (await fetch(`${site.url}/__admin/requests`)).json()) as Record<
-          string,
-          number
-        >
+        const counts = (await (
+          await fetch(`${servers.site.url}/__admin/requests`)
+        ).json()) as Record<string, number>
         const uploadPath = Object.keys(counts).find((path) =>
           path.includes("adddrillforminstancev2"),
         )

@@ -1,9 +1,9 @@
 import assert from "node:assert/strict"
-import { after, before, describe, it } from "node:test"
+import { describe, it } from "node:test"
 
-import type { StaticServer } from "../scripts/staticServer"
 import { freshProfile, VIEWPORTS } from "./support/browser"
-import { SERVICE_PASSWORD, startSite, type Site } from "./support/site"
+import { siteForTests, webAndSiteForTests } from "./support/servers"
+import { SERVICE_PASSWORD } from "./support/site"
 import { readSecretsAtRest, readStored } from "./support/storage"
 import {
   alertShown,
@@ -19,30 +19,17 @@ import {
   tap,
   type,
 } from "./support/steps"
-import { serveWebBuild } from "./support/webBuild"
 
-let web: StaticServer
-let site: Site
-let singleVesselSite: Site
-
-before(async () => {
-  ;[web, site, singleVesselSite] = await Promise.all([
-    serveWebBuild(),
-    startSite(),
-    startSite({ layout: "singleVessel" }),
-  ])
-})
-after(async () => {
-  await Promise.all([web.close(), site.close(), singleVesselSite.close()])
-})
+const servers = webAndSiteForTests()
+const singleVessel = siteForTests({ layout: "singleVessel" })
 
 for (const [name, viewport] of VIEWPORTS) {
   describe(`setting up a device (${name})`, () => {
     it("goes from the welcome screen to a signed-in assessor, and stays signed in on reload", async () => {
       const { context, page } = await freshProfile(viewport).open()
       try {
-        await page.goto(web.url)
-        await configure(page, singleVesselSite)
+        await page.goto(servers.web.url)
+        await configure(page, singleVessel.site)
         // One brand of one vessel: both are chosen at once.
         await onScreen(page, "setup-app")
         assert.equal(await byTestId(page, "setup-app").isEnabled(), true)
@@ -74,19 +61,19 @@ for (const [name, viewport] of VIEWPORTS) {
     it("refuses a wrong service password without a retry and keeps what was typed", async () => {
       const { context, page } = await freshProfile(viewport).open()
       try {
-        await page.goto(web.url)
-        await configure(page, site, { password: "wrong-password" })
+        await page.goto(servers.web.url)
+        await configure(page, servers.site, { password: "wrong-password" })
         const alert = await alertShown(page)
         assert.equal(alert.title, "Authentication Error")
         assert.match(alert.message, /please contact your Administrator/)
         await answerAlert(page, "Yes")
         await onScreen(page, "config-submit")
-        assert.equal(await byTestId(page, "config-url").inputValue(), `  ${site.siteUrl}  `)
+        assert.equal(await byTestId(page, "config-url").inputValue(), `  ${servers.site.siteUrl}  `)
         assert.equal(await byTestId(page, "config-password").inputValue(), "wrong-password")
-        assert.equal(site.faults.countFor("oauth2/token"), 1)
+        assert.equal(servers.site.faults.countFor("oauth2/token"), 1)
       } finally {
         await context.close()
-        site.faults.reset()
+        servers.site.faults.reset()
       }
     })
 
@@ -97,9 +84,9 @@ for (const [name, viewport] of VIEWPORTS) {
         if (request.method() === "POST") posts.push(request.url())
       })
       try {
-        await page.goto(web.url)
-        const tokensBefore = site.faults.countFor("oauth2/token")
-        const withoutScheme = site.siteUrl.replace(/^http:\/\//, "")
+        await page.goto(servers.web.url)
+        const tokensBefore = servers.site.faults.countFor("oauth2/token")
+        const withoutScheme = servers.site.siteUrl.replace(/^http:\/\//, "")
         // Each of these would have posted the service password to the web application's origin.
         const refused = async () => {
           await onScreen(page, "config-url-error", 5_000)
@@ -108,7 +95,7 @@ for (const [name, viewport] of VIEWPORTS) {
             /starting with http:\/\/ or https:\/\//,
           )
         }
-        await configure(page, site, { url: withoutScheme })
+        await configure(page, servers.site, { url: withoutScheme })
         await refused()
         for (const url of ["/demo", `//${withoutScheme}`, "", "http:///demo"]) {
           await type(page, "config-url", url)
@@ -118,10 +105,10 @@ for (const [name, viewport] of VIEWPORTS) {
         }
         await page.waitForTimeout(300)
         assert.deepEqual(posts, [])
-        assert.equal(site.faults.countFor("oauth2/token"), tokensBefore)
+        assert.equal(servers.site.faults.countFor("oauth2/token"), tokensBefore)
 
         // Correcting the URL clears the message and the set-up goes on.
-        await type(page, "config-url", site.siteUrl)
+        await type(page, "config-url", servers.site.siteUrl)
         assert.equal(await byTestId(page, "config-url-error").count(), 0)
         await tap(page, "config-submit")
         await chooseBrandAndVessel(page, { brand: MAIN_BRAND, vessel: MAIN_VESSEL })
@@ -133,30 +120,30 @@ for (const [name, viewport] of VIEWPORTS) {
     it("offers a retry when a site file fails, and the retry asks for a token again", async () => {
       const { context, page } = await freshProfile(viewport).open()
       try {
-        await page.goto(web.url)
-        const tokensBefore = site.faults.countFor("oauth2/token")
-        site.faults.failNext({ path: "config.json", status: 500 })
-        await configure(page, site)
+        await page.goto(servers.web.url)
+        const tokensBefore = servers.site.faults.countFor("oauth2/token")
+        servers.site.faults.failNext({ path: "config.json", status: 500 })
+        await configure(page, servers.site)
         const alert = await alertShown(page)
         assert.match(alert.message, /Tap 'Yes' to retry/)
-        assert.equal(site.faults.countFor("oauth2/token"), tokensBefore + 1)
+        assert.equal(servers.site.faults.countFor("oauth2/token"), tokensBefore + 1)
 
         await answerAlert(page, "Yes")
         await chooseBrandAndVessel(page, { brand: MAIN_BRAND, vessel: MAIN_VESSEL })
-        assert.equal(site.faults.countFor("oauth2/token"), tokensBefore + 2)
+        assert.equal(servers.site.faults.countFor("oauth2/token"), tokensBefore + 2)
       } finally {
         await context.close()
-        site.faults.reset()
+        servers.site.faults.reset()
       }
     })
 
     it("returns to the vessel choice with a syncing error when the first synchronisation fails", async () => {
       const { context, page } = await freshProfile(viewport).open()
       try {
-        await page.goto(web.url)
-        await configure(page, site)
+        await page.goto(servers.web.url)
+        await configure(page, servers.site)
         await chooseBrandAndVessel(page, { brand: MAIN_BRAND, vessel: MAIN_VESSEL })
-        site.faults.failNext({ path: "getallvesselusers", status: 500, body: "" })
+        servers.site.faults.failNext({ path: "getallvesselusers", status: 500, body: "" })
         await tap(page, "setup-app")
         const alert = await alertShown(page, 60_000)
         assert.equal(alert.title, "Syncing error.")
@@ -164,26 +151,26 @@ for (const [name, viewport] of VIEWPORTS) {
         await onScreen(page, "setup-app")
       } finally {
         await context.close()
-        site.faults.reset()
+        servers.site.faults.reset()
       }
     })
 
     it("re-authorises once when the synchronisation meets a 401", async () => {
       const { context, page } = await freshProfile(viewport).open()
       try {
-        await page.goto(web.url)
-        await configure(page, site)
+        await page.goto(servers.web.url)
+        await configure(page, servers.site)
         await chooseBrandAndVessel(page, { brand: MAIN_BRAND, vessel: MAIN_VESSEL })
-        const tokensBefore = site.faults.countFor("oauth2/token")
-        const groupsBefore = site.faults.countFor("getusersbygroup")
-        site.faults.expireAllTokens()
+        const tokensBefore = servers.site.faults.countFor("oauth2/token")
+        const groupsBefore = servers.site.faults.countFor("getusersbygroup")
+        servers.site.faults.expireAllTokens()
         await tap(page, "setup-app")
         await onScreen(page, "login-username", 60_000)
-        assert.equal(site.faults.countFor("oauth2/token"), tokensBefore + 1)
-        assert.equal(site.faults.countFor("getusersbygroup"), groupsBefore + 1)
+        assert.equal(servers.site.faults.countFor("oauth2/token"), tokensBefore + 1)
+        assert.equal(servers.site.faults.countFor("getusersbygroup"), groupsBefore + 1)
       } finally {
         await context.close()
-        site.faults.reset()
+        servers.site.faults.reset()
       }
     })
   })

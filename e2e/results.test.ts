@@ -19,7 +19,7 @@ import {
   tap,
 } from "./support/steps"
 import { dismissFormHelp, tapGrid } from "./support/form"
-import { waitForStoredRoot } from "./support/storage"
+import { readStored, waitForStoredRoot } from "./support/storage"
 
 /*
  * The results are reached on a stored completed assessment, written through the application's
@@ -466,6 +466,28 @@ for (const [name, viewport] of VIEWPORTS) {
         assert.match(await text(page, "floating-participant-0"), /Nova\s+Deckhand/)
         assert.equal(servers.site.faults.countFor("adddrillforminstancev2"), 0)
         assert.equal(await uploadsOf(seeded.assessmentId), 0)
+      } finally {
+        await context.close()
+      }
+    })
+
+    it("leads back to the list from the form and the results once their assessment has left the device", async () => {
+      const { context, page } = await freshProfile(viewport).open()
+      try {
+        await signedIn(page)
+        for (const [route, gone] of [
+          ["assessmentForm", "assessment-form-missing"],
+          ["assessmentResults", "assessment-results-missing"],
+        ] as const) {
+          const root = JSON.parse(String(await readStored(page, "root")))
+          delete root.interfaceStore.selectedFormInstance
+          await openStoredRoutes(page, [route], root)
+          await onShownRoute(page, route, gone).waitFor()
+          const back = onShownRoute(page, route, "header-left")
+          assert.equal(await back.getAttribute("aria-label"), "Back to the assessments")
+          await back.click()
+          await onRoute(page, "assessmentsScreen")
+        }
       } finally {
         await context.close()
       }

@@ -26,6 +26,8 @@ export interface HeaderProps {
   customView?: ReactNode
   leftIcon?: IconTypes
   onLeftPress?: () => void
+  /** Names the left button for screen readers. */
+  leftLabel?: string
   /** Wins over `rightTx`. */
   rightIcon?: IconTypes
   rightTx?: TxKeyPath
@@ -43,6 +45,7 @@ export const Header = observer(function Header({
   customView,
   leftIcon,
   onLeftPress,
+  leftLabel,
   rightIcon,
   rightTx,
   onRightPress,
@@ -67,6 +70,7 @@ export const Header = observer(function Header({
         <Pressable
           testID={`${testID}-left`}
           accessibilityRole="button"
+          accessibilityLabel={leftLabel}
           onPress={onLeftPress}
           hitSlop={HIT_SLOP}
           style={styles.side}

@@ -18,19 +18,39 @@ function navigationStub() {
 }
 
 describe("a screen whose selected assessment is gone", () => {
-  it.each<{ name: string; Screen: ComponentType<ScreenProps>; back: boolean }>([
-    { name: "the form", Screen: AssessmentFormScreen, back: false },
-    { name: "the results", Screen: AssessmentResultsScreen, back: false },
-    { name: "the participant results", Screen: ParticipantResultsScreen, back: true },
-  ])("$name says so and offers the way back it has", ({ Screen, back }) => {
+  it.each<{
+    name: string
+    Screen: ComponentType<ScreenProps>
+    label: string | undefined
+    leadsTo: (navigation: ReturnType<typeof navigationStub>) => void
+  }>([
+    {
+      name: "the form",
+      Screen: AssessmentFormScreen,
+      label: "Back to the assessments",
+      leadsTo: (navigation) =>
+        expect(navigation.navigate).toHaveBeenCalledWith("assessmentsScreen"),
+    },
+    {
+      name: "the results",
+      Screen: AssessmentResultsScreen,
+      label: "Back to the assessments",
+      leadsTo: (navigation) =>
+        expect(navigation.navigate).toHaveBeenCalledWith("assessmentsScreen"),
+    },
+    {
+      name: "the participant results",
+      Screen: ParticipantResultsScreen,
+      label: undefined,
+      leadsTo: (navigation) => expect(navigation.goBack).toHaveBeenCalled(),
+    },
+  ])("$name says so and leads back", ({ Screen, label, leadsTo }) => {
     const navigation = navigationStub()
     renderWithSite(<Screen navigation={navigation} />)
     expect(screen.getByText("This assessment is no longer on the device.")).toBeTruthy()
-    const backIcons = screen.queryAllByTestId("header-left")
-    expect(backIcons.length > 0).toBe(back)
-    if (back) {
-      fireEvent.press(backIcons[0])
-      expect(navigation.goBack).toHaveBeenCalled()
-    }
+    const back = screen.getByTestId("header-left")
+    expect(back.props.accessibilityLabel).toBe(label)
+    fireEvent.press(back)
+    leadsTo(navigation)
   })
 })

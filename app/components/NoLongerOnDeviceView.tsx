@@ -1,5 +1,6 @@
 import { StyleSheet, View } from "react-native"
 
+import { translate, type TxKeyPath } from "app/localisation"
 import { color } from "app/theme"
 
 import { Header } from "./Header"
@@ -10,11 +11,18 @@ export interface NoLongerOnDeviceViewProps {
   missing: "assessment" | "participant"
   /** Shows a header bar with the back icon. */
   onBack?: () => void
+  /** Where the back icon leads, for screen readers. */
+  backLabelTx?: TxKeyPath
   testID?: string
 }
 
 /** Stands in for a screen whose selected record has left the device. */
-export function NoLongerOnDeviceView({ missing, onBack, testID }: NoLongerOnDeviceViewProps) {
+export function NoLongerOnDeviceView({
+  missing,
+  onBack,
+  backLabelTx,
+  testID,
+}: NoLongerOnDeviceViewProps) {
   const text = (
     <Text
       preset="bold"
@@ -29,7 +37,11 @@ export function NoLongerOnDeviceView({ missing, onBack, testID }: NoLongerOnDevi
   if (onBack) {
     return (
       <View testID={testID} style={styles.screen}>
-        <Header leftIcon="back" onLeftPress={onBack} />
+        <Header
+          leftIcon="back"
+          onLeftPress={onBack}
+          leftLabel={backLabelTx ? translate(backLabelTx) : undefined}
+        />
         {text}
       </View>
     )

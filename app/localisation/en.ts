@@ -20,6 +20,7 @@ export const en = {
     continue: "Continue",
     assessmentNoLongerOnDevice: "This assessment is no longer on the device.",
     participantNoLongerOnDevice: "This participant is no longer on the device.",
+    backToAssessments: "Back to the assessments",
   },
   storage: {
     saveFailed: "Changes could not be saved on this device",

@@ -10,5 +10,6 @@ export const ja: DeepPartial<Translations> = {
     back: "Back 🇯🇵",
     assessmentNoLongerOnDevice: "この評価はもうこの端末にありません。",
     participantNoLongerOnDevice: "この参加者はもうこの端末にありません。",
+    backToAssessments: "評価の一覧に戻る",
   },
 }

@@ -102,7 +102,14 @@ export const AssessmentFormScreen = observer(function AssessmentFormScreen({
   const { interfaceStore } = useStores()
   const formInstance = interfaceStore.selectedFormInstance
   if (!formInstance) {
-    return <NoLongerOnDeviceView missing="assessment" testID="assessment-form-missing" />
+    return (
+      <NoLongerOnDeviceView
+        missing="assessment"
+        onBack={() => navigation.navigate("assessmentsScreen")}
+        backLabelTx="common.backToAssessments"
+        testID="assessment-form-missing"
+      />
+    )
   }
   return <AssessmentForm formInstance={formInstance} navigation={navigation} />
 })

@@ -58,7 +58,14 @@ export const AssessmentResultsScreen = observer(function AssessmentResultsScreen
   const { interfaceStore } = useStores()
   const formInstance = interfaceStore.selectedFormInstance
   if (!formInstance) {
-    return <NoLongerOnDeviceView missing="assessment" testID="assessment-results-missing" />
+    return (
+      <NoLongerOnDeviceView
+        missing="assessment"
+        onBack={() => navigation.navigate("assessmentsScreen")}
+        backLabelTx="common.backToAssessments"
+        testID="assessment-results-missing"
+      />
+    )
   }
   return <AssessmentResults formInstance={formInstance} navigation={navigation} />
 })

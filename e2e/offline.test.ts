@@ -8,10 +8,23 @@ import type { BrowserContext, Page } from "playwright-core"
 import { writeServiceWorker } from "../scripts/serviceWorker"
 import { serveDirectory } from "../scripts/staticServer"
 import { seedAssessments } from "./support/assessment"
+import { STATE } from "./support/assessments"
 import { TABLET, freshProfile } from "./support/browser"
-import { dismissFormHelp, storedGrid, tapGrid } from "./support/form"
+import { CODE, dismissFormHelp, storedGrid, tapGrid } from "./support/form"
+import { storedAssessment } from "./support/results"
 import { startSite, type Site } from "./support/site"
-import { onRoute, onScreen, setUpDevice, signIn } from "./support/steps"
+import {
+  alertShown,
+  answerAlert,
+  byTestId,
+  dismissListHelp,
+  onRoute,
+  onScreen,
+  setUpDevice,
+  signIn,
+  tap,
+} from "./support/steps"
+import { waitForStoredRoot } from "./support/storage"
 import { copyWebBuild } from "./support/webBuild"
 
 let site: Site
@@ -52,11 +65,11 @@ function failuresOf(context: BrowserContext, origin: string): string[] {
 }
 
 describe("the web build offline", () => {
-  it("reopens signed in with the stored drill when reloaded with no network, and the drill goes on", async () => {
+  it("opens signed in with the stored drill when reloaded with no network, runs and finishes it, and uploads it at the first synchronisation online", async () => {
     const dir = copyWebBuild()
     const web = await serveDirectory(dir)
     const profile = freshProfile(TABLET)
-    const { context, page } = await profile.open()
+    let { context, page } = await profile.open()
     let webOpen = true
     try {
       const sw = await fetch(`${web.url}/sw.js`)
@@ -66,9 +79,7 @@ describe("the web build offline", () => {
       await setUpDevice(page, site, web.url)
       await signIn(page)
       await onRoute(page, "assessmentsScreen")
-      const [drill] = await seedAssessments(page, [
-        { prefix: "FIRE", participants: 2, started: true },
-      ])
+      const [drill] = await seedAssessments(page, [{ prefix: "FIRE", participants: 2 }])
       await onRoute(page, "assessmentForm")
       await dismissFormHelp(page)
       await offlineCopyReady(page)
@@ -93,23 +104,60 @@ describe("the web build offline", () => {
       const failed = failuresOf(context, web.url)
       await page.reload()
       await onRoute(page, "assessmentForm")
+
+      // The whole drill offline: start, a mark, finish with blanks, submit.
+      await tap(page, "form-state-button")
+      assert.equal((await alertShown(page)).title, "Start the Assessment?")
+      await answerAlert(page, "Yes")
+      await byTestId(page, "drill-time").waitFor()
       const row = drill.rows.find((r) => r.kind === "indicator" && !r.teamBased && !r.graded)
       assert.ok(row)
       await tapGrid(page, `cell-${row.index}-0`)
-      await storedGrid(page, drill.id, (grid) => grid[row.index][0] === 1)
+      await storedGrid(page, drill.id, (grid) => grid[row.index][0] === CODE.P)
+      await tap(page, "form-state-button")
+      assert.equal((await alertShown(page)).title, "Complete the Assessment?")
+      await answerAlert(page, "Yes")
+      await onRoute(page, "assessmentResults")
+      await storedGrid(page, drill.id, (grid) => !grid.flat().includes(CODE.N))
+      await tap(page, "submit-assessment")
+      assert.equal((await alertShown(page)).title, "Syncing error.")
+      await answerAlert(page, "OK")
+      const submitted = await waitForStoredRoot(page, (r) => {
+        return storedAssessment(r, drill.id).state === STATE.Submitted
+      })
+      assert.notEqual(storedAssessment(submitted, drill.id).synced, true)
       assert.deepEqual(failed, [])
 
-      // Reopening the profile offline still opens the drill where it was.
+      // Reopened offline, the list holds it unsynced and says the device is offline.
       await context.close()
-      const again = await profile.open()
-      try {
-        await again.context.setOffline(true)
-        await again.page.goto(web.url)
-        await onRoute(again.page, "assessmentForm")
-        await storedGrid(again.page, drill.id, (grid) => grid[row.index][0] === 1)
-      } finally {
-        await again.context.close()
-      }
+      ;({ context, page } = await profile.open())
+      await context.setOffline(true)
+      await page.goto(web.url)
+      await onRoute(page, "assessmentResults")
+      await tap(page, "header-right")
+      await onRoute(page, "assessmentsScreen")
+      await onScreen(page, "offline-notice")
+      await byTestId(page, `assessment-row-${drill.id}-not-synced`).waitFor()
+      await dismissListHelp(page)
+      await tap(page, "sync-button")
+      assert.equal((await alertShown(page)).title, "Your device appears to be offline")
+      await answerAlert(page, "OK")
+      assert.equal(site.faults.countFor("adddrillforminstancev2"), 0)
+
+      // Online again (the site only; the application still comes from the offline copy).
+      await context.setOffline(false)
+      await byTestId(page, "offline-notice").waitFor({ state: "hidden" })
+      await tap(page, "sync-button")
+      await byTestId(page, `assessment-row-${drill.id}-not-synced`).waitFor({ state: "detached" })
+      const listed = (await (await fetch(`${site.url}/admin/uploads`)).json()) as {
+        id: string
+        uploadCount: number
+      }[]
+      assert.deepEqual(
+        listed.filter((u) => u.id === drill.id).map((u) => u.uploadCount),
+        [1],
+      )
+      await waitForStoredRoot(page, (r) => storedAssessment(r, drill.id).synced === true)
     } finally {
       await context.close()
       if (webOpen) await web.close()

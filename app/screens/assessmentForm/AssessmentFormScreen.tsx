@@ -7,7 +7,7 @@ import { CurrentAssessmentView } from "app/components/CurrentAssessmentView"
 import { useExpandCollapse } from "app/components/expandCollapse"
 import { AssessmentFormHeaderTabletView, AssessmentFormHeaderView } from "app/components/formHeader"
 import type { GridFormInstance, GridIndicator, GridRowHandlers } from "app/components/grid"
-import { NoLongerOnDeviceView } from "app/components/NoLongerOnDeviceView"
+import { SelectedAssessment, type SelectedAssessmentProps } from "app/components/SelectedAssessment"
 import { translate } from "app/localisation"
 import { useStores } from "app/models"
 import { AssessmentState } from "app/models/AssessmentState"
@@ -20,7 +20,7 @@ import {
 import { walkHierarchy } from "app/models/grid/hierarchy"
 import { isAssessmentPaused } from "app/models/grid/timing"
 import { NotesState } from "app/models/NotesState"
-import type { NavigationHandle, ScreenProps } from "app/navigation/NavigationHandle"
+import type { ScreenProps } from "app/navigation/NavigationHandle"
 import { showAlert } from "app/services/alert"
 import { color } from "app/theme"
 import { useDeviceClass } from "app/utils/device"
@@ -96,33 +96,20 @@ function gridRowsOf(formInstance: FormInstance): GridRowSource[] {
 }
 
 /** Where a drill is conducted: the grid of the selected assessment with its header. */
-export const AssessmentFormScreen = observer(function AssessmentFormScreen({
-  navigation,
-}: ScreenProps) {
-  const { interfaceStore } = useStores()
-  const formInstance = interfaceStore.selectedFormInstance
-  if (!formInstance) {
-    return (
-      <NoLongerOnDeviceView
-        missing="assessment"
-        onBack={() => navigation.navigate("assessmentsScreen")}
-        backLabelTx="common.backToAssessments"
-        testID="assessment-form-missing"
-      />
-    )
-  }
-  return <AssessmentForm formInstance={formInstance} navigation={navigation} />
-})
-
-interface AssessmentFormProps {
-  formInstance: FormInstance
-  navigation: NavigationHandle
+export function AssessmentFormScreen({ navigation }: ScreenProps) {
+  return (
+    <SelectedAssessment
+      navigation={navigation}
+      Body={AssessmentForm}
+      missingTestID="assessment-form-missing"
+    />
+  )
 }
 
 const AssessmentForm = observer(function AssessmentForm({
   formInstance,
   navigation,
-}: AssessmentFormProps) {
+}: SelectedAssessmentProps) {
   const { interfaceStore, configStore, onboardingStore } = useStores()
   const { isTablet, isSmallPhone } = useDeviceClass()
 

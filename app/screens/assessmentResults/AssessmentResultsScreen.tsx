@@ -9,15 +9,15 @@ import { ErrorView } from "app/components/ErrorView"
 import { Header } from "app/components/Header"
 import { HelpPopover } from "app/components/HelpPopover"
 import { Icon } from "app/components/Icon"
-import { NoLongerOnDeviceView } from "app/components/NoLongerOnDeviceView"
+import { SelectedAssessment, type SelectedAssessmentProps } from "app/components/SelectedAssessment"
 import { Text } from "app/components/Text"
 import { translate } from "app/localisation"
 import { useStores } from "app/models"
-import { hasFloatingParticipants, type FormInstance } from "app/models/FormInstance"
+import { hasFloatingParticipants } from "app/models/FormInstance"
 import { hasAllUserResultsHaveBeenSet } from "app/models/grid/gridPredicates"
 import { NotesState } from "app/models/NotesState"
 import type { User } from "app/models/User"
-import type { NavigationHandle, ScreenProps } from "app/navigation/NavigationHandle"
+import type { ScreenProps } from "app/navigation/NavigationHandle"
 import { showAlert } from "app/services/alert"
 import { AuthService } from "app/services/AuthService"
 import { formatErrorMessage, shouldShowErrorMessage } from "app/services/errorPresentation"
@@ -52,33 +52,20 @@ const NOTES_BUTTONS = [
 ] as const
 
 /** The outcome of the selected assessment, its notes and its submission. */
-export const AssessmentResultsScreen = observer(function AssessmentResultsScreen({
-  navigation,
-}: ScreenProps) {
-  const { interfaceStore } = useStores()
-  const formInstance = interfaceStore.selectedFormInstance
-  if (!formInstance) {
-    return (
-      <NoLongerOnDeviceView
-        missing="assessment"
-        onBack={() => navigation.navigate("assessmentsScreen")}
-        backLabelTx="common.backToAssessments"
-        testID="assessment-results-missing"
-      />
-    )
-  }
-  return <AssessmentResults formInstance={formInstance} navigation={navigation} />
-})
-
-interface AssessmentResultsProps {
-  formInstance: FormInstance
-  navigation: NavigationHandle
+export function AssessmentResultsScreen({ navigation }: ScreenProps) {
+  return (
+    <SelectedAssessment
+      navigation={navigation}
+      Body={AssessmentResults}
+      missingTestID="assessment-results-missing"
+    />
+  )
 }
 
 const AssessmentResults = observer(function AssessmentResults({
   formInstance,
   navigation,
-}: AssessmentResultsProps) {
+}: SelectedAssessmentProps) {
   const { configStore, userStore, onboardingStore, interfaceStore } = useStores()
   const { isTablet } = useDeviceClass()
   const [uploading, setUploading] = useState(false)

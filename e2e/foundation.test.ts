@@ -1,15 +1,14 @@
 import assert from "node:assert/strict"
-import { after, before, describe, it } from "node:test"
+import { describe, it } from "node:test"
 
 import type { Page } from "playwright-core"
 
 import { freshProfile, VIEWPORTS } from "./support/browser"
 import { currentRouteOf, readStored, waitForStoredRoot, writeStored } from "./support/storage"
+import { webBuildForTests } from "./support/servers"
 import { onRoute } from "./support/steps"
-import { serveWebBuild } from "./support/webBuild"
-import type { StaticServer } from "../scripts/staticServer"
 
-let web: StaticServer
+const servers = webBuildForTests()
 
 // A device with one signed-in assessor, as the last run left it.
 const SIGNED_IN = JSON.stringify({
@@ -21,19 +20,12 @@ const SIGNED_IN = JSON.stringify({
 // Screens below the top stay mounted (hidden), so a test ID can occur more than once.
 const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`)
 
-before(async () => {
-  web = await serveWebBuild()
-})
-after(async () => {
-  await web.close()
-})
-
 for (const [name, viewport] of VIEWPORTS) {
   describe(`start-up and persistence (${name})`, () => {
     it("opens the welcome route on a fresh profile", async () => {
       const { context, page } = await freshProfile(viewport).open()
       try {
-        await page.goto(web.url)
+        await page.goto(servers.web.url)
         await visible(page, "welcome-begin").waitFor()
       } finally {
         await context.close()
@@ -43,7 +35,7 @@ for (const [name, viewport] of VIEWPORTS) {
     it("keeps the navigation state of a signed-in assessor across a reload", async () => {
       const { context, page } = await freshProfile(viewport).open()
       try {
-        await page.goto(web.url)
+        await page.goto(servers.web.url)
         await visible(page, "welcome-begin").waitFor()
         await writeStored(page, "root", SIGNED_IN)
         await page.reload()
@@ -68,7 +60,7 @@ for (const [name, viewport] of VIEWPORTS) {
       it(`falls back to the default tree when the stored tree is ${label}`, async () => {
         const { context, page } = await freshProfile(viewport).open()
         try {
-          await page.goto(web.url)
+          await page.goto(servers.web.url)
           await visible(page, "welcome-begin").waitFor()
           await writeStored(page, "root", stored)
 
@@ -88,7 +80,7 @@ for (const [name, viewport] of VIEWPORTS) {
     it("keeps the last of a burst of changes when the browser closes right after it", async () => {
       const profile = freshProfile(viewport)
       let { context, page } = await profile.open()
-      await page.goto(web.url)
+      await page.goto(servers.web.url)
       await visible(page, "welcome-begin").waitFor()
       await writeStored(page, "root", SIGNED_IN)
       await page.reload()
@@ -100,7 +92,7 @@ for (const [name, viewport] of VIEWPORTS) {
 
       ;({ context, page } = await profile.open())
       try {
-        await page.goto(web.url)
+        await page.goto(servers.web.url)
         await onRoute(page, "newAssessment")
       } finally {
         await context.close()

@@ -1,24 +1,16 @@
 import assert from "node:assert/strict"
-import { after, before, describe, it } from "node:test"
+import { describe, it } from "node:test"
 
-import type { StaticServer } from "../scripts/staticServer"
 import { freshProfile, VIEWPORTS } from "./support/browser"
+import { webBuildForTests } from "./support/servers"
 import { byTestId, onRoute, onScreen } from "./support/steps"
-import { serveWebBuild } from "./support/webBuild"
 
 // The web build as another machine on the network sees it: a name that is not this machine's,
 // over plain HTTP. Chromium alone resolves the name to loopback, so all traffic stays here.
 const HOST = "tavrelle.test"
 const RESOLVE_TO_LOOPBACK = `--host-resolver-rules=MAP ${HOST} 127.0.0.1`
 
-let web: StaticServer
-
-before(async () => {
-  web = await serveWebBuild()
-})
-after(async () => {
-  await web.close()
-})
+const servers = webBuildForTests()
 
 for (const [name, viewport] of VIEWPORTS) {
   describe(`the web build outside a secure page (${name})`, () => {
@@ -29,7 +21,7 @@ for (const [name, viewport] of VIEWPORTS) {
       const errors: string[] = []
       page.on("pageerror", (error) => errors.push(error.message))
       try {
-        await page.goto(`http://${HOST}:${web.port}/`)
+        await page.goto(`http://${HOST}:${servers.web.port}/`)
         assert.equal(await page.evaluate(() => window.isSecureContext), false)
 
         await onScreen(page, "welcome-secrets-unavailable")

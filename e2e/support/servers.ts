@@ -32,6 +32,22 @@ export function webAndSiteForTests(): { readonly web: StaticServer; readonly sit
   }
 }
 
+/** Serves the web build alone before the file's tests and closes it after them. */
+export function webBuildForTests(): { readonly web: StaticServer } {
+  let web: StaticServer | undefined
+  before(async () => {
+    web = await serveWebBuild()
+  })
+  after(async () => {
+    await web?.close()
+  })
+  return {
+    get web() {
+      return started(web, "The web build")
+    },
+  }
+}
+
 /** One more reference site for the file's tests, started and closed as `webAndSiteForTests`'s. */
 export function siteForTests(options: Parameters<typeof startSite>[0] = {}): {
   readonly site: Site

@@ -1,4 +1,4 @@
-import { getSnapshot } from "mobx-state-tree"
+import { getSnapshot, unprotect } from "mobx-state-tree"
 
 import { AssessmentState } from "app/models/AssessmentState"
 import {
@@ -277,6 +277,26 @@ describe("timing and lifecycle", () => {
     expect(assessment.intervals).toHaveLength(1)
     assessment.submitForm()
     expect(assessment.state).toBe(FormState.Submitted)
+  })
+})
+
+describe("hierarchy entries", () => {
+  it("keep the stored id of a record a synchronisation dropped, and read it as absent", () => {
+    const { root, assessment } = setUp(1)
+    const entry = assessment.formData[INDICATOR_ROWS[0]]
+    const id = entry.itemId
+    expect(entry.itemIfPresent?.id).toBe(id)
+
+    unprotect(root)
+    const indicators = root.userStore.indicators
+    indicators.splice(
+      indicators.findIndex((indicator) => indicator.id === id),
+      1,
+    )
+
+    expect(() => entry.item).toThrow()
+    expect(entry.itemIfPresent).toBeUndefined()
+    expect(entry.itemId).toBe(id)
   })
 })
 

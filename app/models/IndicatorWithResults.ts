@@ -1,4 +1,11 @@
-import { Instance, SnapshotIn, SnapshotOut, types } from "mobx-state-tree"
+import {
+  getSnapshot,
+  Instance,
+  SnapshotIn,
+  SnapshotOut,
+  tryReference,
+  types,
+} from "mobx-state-tree"
 
 import { Domain, DomainModel } from "./Domain"
 import { Indicator, IndicatorModel } from "./Indicator"
@@ -21,11 +28,22 @@ export function getHierarchyLevel(record: HierarchyRecord): HierarchyLevel {
  * One entry of an assessment's flattened copy of the hierarchy. `item` refers to the shared
  * record in the user store; `parents` are the entry ids of its ancestors, outermost first.
  */
-export const IndicatorWithResultsModel = types.model("IndicatorWithResults", {
-  id: types.identifier,
-  item: types.reference(types.union(SectionModel, DomainModel, RequirementModel, IndicatorModel)),
-  parents: types.array(types.string),
-})
+export const IndicatorWithResultsModel = types
+  .model("IndicatorWithResults", {
+    id: types.identifier,
+    item: types.reference(types.union(SectionModel, DomainModel, RequirementModel, IndicatorModel)),
+    parents: types.array(types.string),
+  })
+  .views((self) => ({
+    /** The stored record id, read without resolving it. */
+    get itemId(): string {
+      return String(getSnapshot(self).item)
+    },
+    /** The record, or undefined once a synchronisation has dropped it. */
+    get itemIfPresent(): HierarchyRecord | undefined {
+      return tryReference(() => self.item)
+    },
+  }))
 
 export interface IndicatorWithResults extends Instance<typeof IndicatorWithResultsModel> {}
 export interface IndicatorWithResultsSnapshotIn extends SnapshotIn<

@@ -85,12 +85,7 @@ function gridRowsOf(formInstance: FormInstance): GridRowSource[] {
     )
   }
   return entries.map((entry, index) => {
-    let record: ItemRecord
-    try {
-      record = entry.item as ItemRecord
-    } catch {
-      record = { id: itemIds[index] }
-    }
+    const record = (entry.itemIfPresent as ItemRecord | undefined) ?? { id: itemIds[index] }
     return rowSource(entry, index, record, record.isIndicator === true)
   })
 }

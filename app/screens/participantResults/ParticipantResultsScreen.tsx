@@ -38,12 +38,10 @@ interface ResultRow {
 
 function resultRowsOf(formInstance: FormInstance): ResultRow[] {
   return formInstance.formData.map((entry, index) => {
-    const record = entry.item as unknown as {
-      id: string
-      displayName?: string
-      tooltip?: string
-      isIndicator?: boolean
-    }
+    // A record a synchronisation dropped leaves its row with only the stored id.
+    const record = (entry.itemIfPresent as
+      | { id: string; displayName?: string; tooltip?: string; isIndicator?: boolean }
+      | undefined) ?? { id: entry.itemId }
     return {
       key: entry.id,
       index,

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from "react"
 import { Modal, Pressable, StyleSheet, type TextStyle, View } from "react-native"
 
+import { translate } from "app/localisation"
 import {
   cancelAlert,
   currentAlert,
@@ -20,11 +21,18 @@ export function AlertDialog() {
   if (!alert) return null
   const stacked = alert.buttons.length > 2
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => cancelAlert(alert.id)}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      accessibilityLabel={alert.title}
+      onRequestClose={() => cancelAlert(alert.id)}
+    >
       <View style={styles.centre}>
         <Pressable
           testID="alert-backdrop"
-          accessibilityLabel="Dismiss"
+          accessibilityRole="button"
+          accessibilityLabel={translate("common.close")}
           style={styles.backdrop}
           onPress={() => cancelAlert(alert.id)}
         />

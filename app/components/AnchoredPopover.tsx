@@ -3,8 +3,11 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from "react-native"
 import Popover, { PopoverPlacement } from "react-native-popover-view"
 import { useSafeAreaInsets } from "react-native-safe-area-context"
 
+import { translate } from "app/localisation"
 import { useRouteShown } from "app/navigation/NavigationHandle"
 import { color } from "app/theme"
+
+import { PopoverNames } from "./PopoverNames"
 
 export { PopoverPlacement }
 
@@ -18,6 +21,8 @@ export interface AnchoredPopoverProps {
   popoverStyle?: StyleProp<ViewStyle>
   children: ReactNode
   testID?: string
+  /** What the bubble holds, for screen readers. */
+  accessibilityLabel?: string
 }
 
 const ANIMATION = { duration: 150 }
@@ -31,6 +36,7 @@ export function AnchoredPopover({
   popoverStyle,
   children,
   testID,
+  accessibilityLabel,
 }: AnchoredPopoverProps) {
   const insets = useSafeAreaInsets()
   const routeShown = useRouteShown()
@@ -45,6 +51,10 @@ export function AnchoredPopover({
       backgroundStyle={styles.backdrop}
       popoverStyle={[styles.popover, popoverStyle] as unknown as ViewStyle}
     >
+      <PopoverNames
+        name={accessibilityLabel ?? translate("accessibility.bubble")}
+        closeLabel={translate("accessibility.closeBubble")}
+      />
       <View testID={testID}>{children}</View>
     </Popover>
   )

@@ -37,7 +37,7 @@ export function AssessmentHeaderViewCell({
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityState={{ expanded: isShowing }}
+        aria-expanded={isShowing}
         onPress={action}
         style={styles.touchable}
       >

@@ -7,10 +7,18 @@ export interface CheckMarkBoxProps {
   color?: string
   onSelect?: () => void
   testID?: string
+  /** What ticking it means, for screen readers. */
+  accessibilityLabel?: string
 }
 
 /** A tick box; it only takes taps when given `onSelect`. */
-export function CheckMarkBox({ isChecked, color, onSelect, testID }: CheckMarkBoxProps) {
+export function CheckMarkBox({
+  isChecked,
+  color,
+  onSelect,
+  testID,
+  accessibilityLabel,
+}: CheckMarkBoxProps) {
   const icon = (
     <Icon icon={isChecked ? "checkboxChecked" : "checkboxEmpty"} size={16} color={color} />
   )
@@ -24,8 +32,9 @@ export function CheckMarkBox({ isChecked, color, onSelect, testID }: CheckMarkBo
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: isChecked }}
+      role="checkbox"
+      aria-checked={isChecked}
+      accessibilityLabel={accessibilityLabel}
       hitSlop={8}
       onPress={onSelect}
       style={styles.box}

@@ -26,6 +26,7 @@ export function DropDownPicker({
       <PickerLabel labelTx={labelTx} label={label} />
       <NativePicker
         testID={testID}
+        accessibilityLabel={resolveText(labelTx, label) ?? placeholderText}
         selectedValue={hasSelection ? selectedValue : ""}
         onValueChange={(value) => {
           if (typeof value === "string" && options.includes(value)) onValueChange(value)

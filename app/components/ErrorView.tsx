@@ -1,6 +1,7 @@
 import { useState } from "react"
 import { Modal, ScrollView, StyleSheet, View } from "react-native"
 
+import { translate } from "app/localisation"
 import { color, spacing } from "app/theme"
 
 import { Button } from "./Button"
@@ -23,7 +24,13 @@ export function ErrorView({ errorText, onDismiss, testID = "error-view" }: Error
   const showDetails = visible && detailsFor === errorText
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      accessibilityLabel={translate("errors.popup.title")}
+      onRequestClose={onDismiss}
+    >
       <View style={styles.backdrop}>
         <View testID={testID} style={styles.panel}>
           <Text preset="errorViewTitle" tx="errors.popup.title" />

@@ -107,8 +107,8 @@ export const FormInstanceSwipableCell = memo(
           <Pressable
             testID={`${testID}-options`}
             accessibilityRole="button"
-            accessibilityLabel="Options"
-            accessibilityState={{ expanded: isOpen }}
+            accessibilityLabel={translate("accessibility.options")}
+            aria-expanded={isOpen}
             onPress={() => optionsButtonAction(formInstance)}
             style={styles.optionsButton}
           >

@@ -44,14 +44,17 @@ export const FormInstanceSwipableHiddenCell = memo(function FormInstanceSwipable
       >
         <Icon icon="delete" size={28} />
       </Pressable>
-      <Pressable
-        testID={`${testID}-duplicate`}
-        accessibilityRole="button"
-        accessibilityLabel="Duplicate"
-        onPress={() => duplicateRow(formInstance)}
-        style={[styles.button, styles.duplicate]}
-      >
-        <Icon icon="duplicate" size={28} />
+      {/* The help button sits over the duplicate button, not inside it. */}
+      <View style={[styles.button, styles.duplicate]}>
+        <Pressable
+          testID={`${testID}-duplicate`}
+          accessibilityRole="button"
+          accessibilityLabel={translate("accessibility.duplicate")}
+          onPress={() => duplicateRow(formInstance)}
+          style={styles.fill}
+        >
+          <Icon icon="duplicate" size={28} />
+        </Pressable>
         <View style={styles.helpCorner}>
           <HelpPopover
             isVisible={showsHelp}
@@ -65,7 +68,7 @@ export const FormInstanceSwipableHiddenCell = memo(function FormInstanceSwipable
             <Pressable
               testID={`${testID}-duplicate-help`}
               accessibilityRole="button"
-              accessibilityLabel="Help"
+              accessibilityLabel={translate("accessibility.help")}
               hitSlop={6}
               onPress={() => setShowsHelp(true)}
             >
@@ -73,7 +76,7 @@ export const FormInstanceSwipableHiddenCell = memo(function FormInstanceSwipable
             </Pressable>
           </HelpPopover>
         </View>
-      </Pressable>
+      </View>
     </View>
   )
 })
@@ -89,6 +92,15 @@ const styles = StyleSheet.create({
   },
   duplicate: {
     backgroundColor: color.dustyOrange,
+  },
+  fill: {
+    position: "absolute",
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: "center",
+    justifyContent: "center",
   },
   helpCorner: {
     position: "absolute",

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from "react-native"
 
-import type { TxKeyPath } from "app/localisation"
+import { translate, type TxKeyPath } from "app/localisation"
 import { color, spacing, typography } from "app/theme"
 import { useDeviceClass } from "app/utils/device"
 
@@ -70,7 +70,7 @@ export const Header = observer(function Header({
         <Pressable
           testID={`${testID}-left`}
           accessibilityRole="button"
-          accessibilityLabel={leftLabel}
+          accessibilityLabel={leftLabel ?? iconLabel(leftIcon)}
           onPress={onLeftPress}
           hitSlop={HIT_SLOP}
           style={styles.side}
@@ -110,6 +110,7 @@ export const Header = observer(function Header({
         <Pressable
           testID={`${testID}-right`}
           accessibilityRole="button"
+          accessibilityLabel={iconLabel(rightIcon)}
           onPress={onRightPress}
           hitSlop={HIT_SLOP}
           style={styles.side}
@@ -132,6 +133,20 @@ export const Header = observer(function Header({
     </View>
   )
 })
+
+/** What an icon-only header button is called to screen readers. */
+const ICON_LABELS: Partial<Record<IconTypes, TxKeyPath>> = {
+  back: "common.back",
+  sync: "accessibility.synchronise",
+  cancel: "common.close",
+  search: "accessibility.search",
+  help: "accessibility.help",
+}
+
+function iconLabel(icon: IconTypes): string {
+  const key = ICON_LABELS[icon]
+  return key ? translate(key) : String(icon)
+}
 
 const HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 }
 

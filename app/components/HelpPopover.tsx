@@ -2,11 +2,12 @@ import { type Component, type ReactNode, type RefObject, useRef } from "react"
 import { StyleSheet, View } from "react-native"
 import Popover, { PopoverPlacement } from "react-native-popover-view"
 
-import type { TxKeyPath } from "app/localisation"
+import { translate, type TxKeyPath } from "app/localisation"
 import { useRouteShown } from "app/navigation/NavigationHandle"
 import { color } from "app/theme"
 
 import { OnboardingPopup } from "./OnboardingPopup"
+import { PopoverNames } from "./PopoverNames"
 
 export type HelpPlacement = "top" | "bottom" | "left" | "right"
 
@@ -56,6 +57,10 @@ export function HelpPopover({
         popoverStyle={styles.bubble}
         backgroundStyle={styles.backdrop}
       >
+        <PopoverNames
+          name={translate(titleTx)}
+          closeLabel={translate("accessibility.closeBubble")}
+        />
         <OnboardingPopup
           titleTx={titleTx}
           descriptionTx={descriptionTx}

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react"
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from "react-native"
 
+import { translate } from "app/localisation"
 import { color, spacing } from "app/theme"
 
 import { Icon } from "./Icon"
@@ -58,16 +59,23 @@ export function InfoIconToolTip({
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel="Information"
+        accessibilityLabel={translate("accessibility.description")}
         hitSlop={8}
         onPress={onInfoPress}
       >
         <Icon icon="info" size={ICON_SIZE} />
       </Pressable>
-      <Modal visible={showToolTip} transparent animationType="fade" onRequestClose={onHide}>
+      <Modal
+        visible={showToolTip}
+        transparent
+        animationType="fade"
+        accessibilityLabel={translate("accessibility.description")}
+        onRequestClose={onHide}
+      >
         <Pressable
           testID={`${testID}-backdrop`}
-          accessibilityLabel="Close"
+          accessibilityRole="button"
+          accessibilityLabel={translate("accessibility.closeBubble")}
           style={styles.backdrop}
           onPress={onHide}
         />

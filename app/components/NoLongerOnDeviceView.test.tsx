@@ -41,7 +41,7 @@ describe("a screen whose selected assessment is gone", () => {
     {
       name: "the participant results",
       Screen: ParticipantResultsScreen,
-      label: undefined,
+      label: "Back",
       leadsTo: (navigation) => expect(navigation.goBack).toHaveBeenCalled(),
     },
   ])("$name says so and leads back", ({ Screen, label, leadsTo }) => {

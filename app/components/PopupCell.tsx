@@ -18,8 +18,8 @@ export function PopupCell({ displayText, subText, isSelected, onPress, testID }:
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected: Boolean(isSelected) }}
+      role="radio"
+      aria-checked={Boolean(isSelected)}
       onPress={onPress}
       style={styles.row}
     >

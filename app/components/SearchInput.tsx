@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from "react-native"
 
-import type { TxKeyPath } from "app/localisation"
+import { translate, type TxKeyPath } from "app/localisation"
 import { color, palette, spacing, typography } from "app/theme"
 
 import { Icon } from "./Icon"
@@ -53,6 +53,9 @@ export function SearchInput({
         autoCapitalize="none"
         returnKeyType="search"
         placeholder={resolveText(placeholderTx, placeholder)}
+        accessibilityLabel={
+          resolveText(placeholderTx, placeholder) ?? translate("accessibility.search")
+        }
         placeholderTextColor={palette.lighterGrey}
         onChangeText={onChangeSearchText}
         style={[styles.input, noFocusRing]}
@@ -60,7 +63,7 @@ export function SearchInput({
       <Pressable
         testID={`${testID}-cancel`}
         accessibilityRole="button"
-        accessibilityLabel="Cancel search"
+        accessibilityLabel={translate("accessibility.clearSearch")}
         hitSlop={8}
         onPress={() => onChangeSearchText(undefined)}
       >

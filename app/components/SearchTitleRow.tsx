@@ -1,7 +1,7 @@
 import type { ReactNode, Ref } from "react"
 import { type StyleProp, StyleSheet, View, type ViewStyle } from "react-native"
 
-import type { TxKeyPath } from "app/localisation"
+import { translate, type TxKeyPath } from "app/localisation"
 
 import { Button } from "./Button"
 import { Icon } from "./Icon"
@@ -51,7 +51,7 @@ export function SearchTitleRow({
       <View ref={searchButtonRef} collapsable={false}>
         <Button
           testID={`${testID}-open`}
-          accessibilityLabel="Search"
+          accessibilityLabel={translate("accessibility.search")}
           style={styles.searchButton}
           onPress={() => onChangeSearchText("")}
         >

@@ -46,7 +46,7 @@ export function TapToOpenPicker({
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={onPressRow}
         style={styles.row}
       >

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from "react-native"
 
-import type { TxKeyPath } from "app/localisation"
+import { translate, type TxKeyPath } from "app/localisation"
 import { color, containerStyle, palette, spacing, typography } from "app/theme"
 import { useDeviceClass } from "app/utils/device"
 
@@ -63,6 +63,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
         testID={testID}
         underlineColorAndroid={color.transparent}
         placeholderTextColor={palette.lighterGrey}
+        accessibilityLabel={labelText ?? resolveText(placeholderTx, placeholder)}
         {...inputProps}
         placeholder={resolveText(placeholderTx, placeholder)}
         secureTextEntry={isPassword ? masked : inputProps.secureTextEntry}
@@ -77,7 +78,9 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
         <Pressable
           testID={testID ? `${testID}-toggle` : "password-toggle"}
           accessibilityRole="button"
-          accessibilityLabel={masked ? "Show password" : "Hide password"}
+          accessibilityLabel={translate(
+            masked ? "accessibility.showPassword" : "accessibility.hidePassword",
+          )}
           hitSlop={8}
           onPress={() => setMasked((value) => !value)}
           style={styles.toggle}

@@ -12,4 +12,14 @@ export const ja: DeepPartial<Translations> = {
     participantNoLongerOnDevice: "この参加者はもうこの端末にありません。",
     backToAssessments: "評価の一覧に戻る",
   },
+  accessibility: {
+    results: {
+      blank: "未入力",
+      passed: "合格",
+      failed: "不合格",
+      notAssessed: "評価不能",
+      notAssessedLocked: "評価不能（固定）",
+    },
+    team: "チーム",
+  },
 }

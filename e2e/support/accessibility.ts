@@ -3,6 +3,7 @@ import type { Result } from "axe-core"
 import type { Page } from "playwright-core"
 
 const BLOCKING = new Set(["serious", "critical"])
+const SCRIPTLESS_FRAME = 'iframe[sandbox]:not([sandbox*="allow-scripts"])'
 
 /*
  * The brand palette and a site's own button colour fall below 4.5:1 in places (white on the
@@ -24,10 +25,28 @@ export function describeViolations(violations: Result[]): string[] {
 
 /** The serious and critical violations on what the page shows now, split by whether they fail. */
 export async function scanAccessibility(page: Page) {
-  // A sandboxed frame runs no script, so axe would wait for its answer for ever; what it shows
-  // is a document of the site's, not a control of the application.
-  const results = await new AxeBuilder({ page }).exclude("iframe[sandbox]").analyze()
-  const serious = results.violations.filter((violation) => BLOCKING.has(violation.impact ?? ""))
+  // A modal takes its dialog role once it has faded in; judge it then, not half-way.
+  await page
+    .waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role])'), null, {
+      timeout: 3_000,
+    })
+    .catch(() => undefined)
+  // axe cannot run inside a frame whose sandbox forbids scripts: it would wait for it forever.
+  // Such a frame is scanned on its own, from its source, in a page of the same browser.
+  const results = await new AxeBuilder({ page }).exclude(SCRIPTLESS_FRAME).analyze()
+  const violations = [...results.violations]
+  for (const source of await page
+    .locator(`${SCRIPTLESS_FRAME}:visible`)
+    .evaluateAll((frames) => frames.map((frame) => frame.getAttribute("srcdoc") ?? ""))) {
+    const framePage = await page.context().newPage()
+    try {
+      await framePage.setContent(source)
+      violations.push(...(await new AxeBuilder({ page: framePage }).analyze()).violations)
+    } finally {
+      await framePage.close()
+    }
+  }
+  const serious = violations.filter((violation) => BLOCKING.has(violation.impact ?? ""))
   return {
     failing: serious.filter((violation) => !REPORTED_ONLY.has(violation.id)),
     reported: serious.filter((violation) => REPORTED_ONLY.has(violation.id)),

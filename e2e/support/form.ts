@@ -15,6 +15,13 @@ const LABELS: Record<string, Mark> = {
   "Not Assessed, locked": "L",
 }
 
+/** The mark a cell's label ends with ("Jane Doe, Indicator, Passed"). */
+function markOfLabel(label: string | null): Mark | "?" {
+  const names = Object.keys(LABELS).sort((a, b) => b.length - a.length)
+  const found = names.find((name) => label === name || label?.endsWith(`, ${name}`))
+  return found ? LABELS[found] : "?"
+}
+
 /** Scrolls the lazily drawn rows until the row is drawn and in view. */
 export async function revealRow(page: Page, row: number): Promise<void> {
   const list = byTestId(page, "grid-rows")
@@ -60,11 +67,11 @@ export async function tapGrid(page: Page, testId: string, force = false): Promis
 export async function shownRow(page: Page, row: number, participants: number): Promise<string> {
   await revealRow(page, row)
   const team = byTestId(page, `cell-${row}-team`)
-  if (await team.count()) return LABELS[(await team.getAttribute("aria-label")) ?? ""] ?? "?"
+  if (await team.count()) return markOfLabel(await team.getAttribute("aria-label"))
   const marks: string[] = []
   for (let p = 0; p < participants; p++) {
     const label = await byTestId(page, `cell-${row}-${p}`).getAttribute("aria-label")
-    marks.push(LABELS[label ?? ""] ?? "?")
+    marks.push(markOfLabel(label))
   }
   return marks.join("")
 }

@@ -168,7 +168,9 @@ export const StopwatchButton = observer(function StopwatchButton({
       <Pressable
         testID="form-stopwatch"
         accessibilityRole="button"
-        accessibilityLabel={panelShows ? "Close the stopwatch" : "Stopwatch"}
+        accessibilityLabel={translate(
+          panelShows ? "accessibility.closeStopwatch" : "accessibility.stopwatch",
+        )}
         aria-disabled={!started}
         disabled={!started}
         onPress={toggleStopWatch}

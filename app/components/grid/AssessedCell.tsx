@@ -5,6 +5,7 @@ import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from "rea
 import { HelpPopover } from "app/components/HelpPopover"
 import { Icon } from "app/components/Icon"
 import { Text } from "app/components/Text"
+import { translate, type TxKeyPath } from "app/localisation"
 import { useStores } from "app/models"
 import { AssessmentState } from "app/models/AssessmentState"
 import { color } from "app/theme"
@@ -23,19 +24,32 @@ export interface AssessedCellProps {
   /** Its width. */
   style?: StyleProp<ViewStyle>
   identifierIndex?: string
+  /** Whose result it is ("Team" for a team-based row) and on which indicator, for screen readers. */
+  participantName?: string
+  indicatorName?: string
 }
 
-const STATE_LABELS: Record<AssessmentState, string> = {
-  [AssessmentState.NotAssessed]: "Blank",
-  [AssessmentState.Passed]: "Passed",
-  [AssessmentState.Failed]: "Failed",
-  [AssessmentState.CouldNotAssess]: "Not Assessed",
-  [AssessmentState.CouldNotAssessLocked]: "Not Assessed, locked",
+const STATE_LABELS: Record<AssessmentState, TxKeyPath> = {
+  [AssessmentState.NotAssessed]: "accessibility.results.blank",
+  [AssessmentState.Passed]: "accessibility.results.passed",
+  [AssessmentState.Failed]: "accessibility.results.failed",
+  [AssessmentState.CouldNotAssess]: "accessibility.results.notAssessed",
+  [AssessmentState.CouldNotAssessLocked]: "accessibility.results.notAssessedLocked",
 }
 
-/** What a cell in a state is called to assistive technology (and to the browser tests). */
-export function assessedCellLabel(state: AssessmentState): string {
-  return STATE_LABELS[state] ?? STATE_LABELS[AssessmentState.NotAssessed]
+/** What a cell in a state is called to assistive technology: who, on what, and the result. */
+export function assessedCellLabel(
+  state: AssessmentState,
+  participant?: string,
+  indicator?: string,
+): string {
+  const result = translate(STATE_LABELS[state] ?? STATE_LABELS[AssessmentState.NotAssessed])
+  if (participant === undefined && indicator === undefined) return result
+  return translate("accessibility.gridCell", {
+    participant: participant ?? "",
+    indicator: indicator ?? "",
+    result,
+  })
 }
 
 function CellContent({ state }: { state: AssessmentState }) {
@@ -89,6 +103,8 @@ export const AssessedCell = memo(function AssessedCell({
   isFirstIndicator,
   style,
   identifierIndex,
+  participantName,
+  indicatorName,
 }: AssessedCellProps) {
   const locked = state === AssessmentState.CouldNotAssessLocked
   const reacts = enabled && !locked
@@ -96,7 +112,7 @@ export const AssessedCell = memo(function AssessedCell({
     <Pressable
       testID={identifierIndex}
       accessibilityRole="button"
-      accessibilityLabel={assessedCellLabel(state)}
+      accessibilityLabel={assessedCellLabel(state, participantName, indicatorName)}
       aria-disabled={!reacts}
       disabled={!reacts}
       onPress={reacts ? onSelect : undefined}

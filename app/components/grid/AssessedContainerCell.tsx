@@ -7,6 +7,7 @@ import {
   View,
 } from "react-native"
 
+import { translate } from "app/localisation"
 import { AssessmentState } from "app/models/AssessmentState"
 import { FormState } from "app/models/FormState"
 
@@ -20,6 +21,8 @@ export interface AssessedContainerCellProps {
   index: number
   reload?: boolean
   formInstance: GridFormInstance
+  /** Full names in column order, kept in one array while they do not change. */
+  participantNames?: readonly string[]
   formState?: number
   indicatorResultsState: readonly number[]
   stickyIndicatorViewWidth: number
@@ -42,6 +45,7 @@ export const AssessedContainerCell = memo(function AssessedContainerCell({
   index,
   reload,
   formInstance,
+  participantNames,
   formState,
   indicatorResultsState: cells,
   stickyIndicatorViewWidth,
@@ -82,6 +86,8 @@ export const AssessedContainerCell = memo(function AssessedContainerCell({
         onLongPress={() => handlers.longPressAssessmentCell(indicator, index)}
         style={{ width }}
         identifierIndex={`cell-${index}-team`}
+        participantName={translate("accessibility.team")}
+        indicatorName={indicator.displayName ?? ""}
       />
     )
   } else {
@@ -99,6 +105,8 @@ export const AssessedContainerCell = memo(function AssessedContainerCell({
         onLongPress={() => handlers.longPressAssessmentCell(indicator, index, position)}
         style={columnStyle}
         identifierIndex={`cell-${index}-${position}`}
+        participantName={participantNames?.[position] ?? ""}
+        indicatorName={indicator.displayName ?? ""}
       />
     ))
   }

@@ -18,6 +18,8 @@ export interface AssessmentFormContentCellProps {
   noOfParents: number
   reload?: boolean
   formInstance: GridFormInstance
+  /** Participants' full names in column order; the same array while they do not change. */
+  participantNames?: readonly string[]
   /** The assessment's state, read when the row is drawn. */
   formState?: number
   indicatorResultsState: readonly number[]
@@ -43,6 +45,7 @@ export const AssessmentFormContentCell = memo(
           index={index}
           reload={props.reload}
           formInstance={props.formInstance}
+          participantNames={props.participantNames}
           formState={props.formState}
           indicatorResultsState={props.indicatorResultsState}
           stickyIndicatorViewWidth={props.stickyIndicatorViewWidth}
@@ -73,6 +76,7 @@ export const AssessmentFormContentCell = memo(
     previous.isShowing === next.isShowing &&
     previous.showHeader === next.showHeader &&
     previous.formInstance.id === next.formInstance.id &&
+    previous.participantNames === next.participantNames &&
     previous.formState === next.formState &&
     previous.indicatorResultsState.length === next.indicatorResultsState.length &&
     previous.shouldShowIndicatorOnboarding === next.shouldShowIndicatorOnboarding &&

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from "react-native"
 
 import { Icon } from "app/components/Icon"
 import { Text } from "app/components/Text"
+import { translate } from "app/localisation"
 import { useStores } from "app/models"
 import {
   getLevel1LabelVocabulary,
@@ -92,6 +93,7 @@ export const AssessmentFormSectionHeader = memo(function AssessmentFormSectionHe
   const levelIndex = LEVEL_COLOURS.indexOf(colour as (typeof LEVEL_COLOURS)[number])
   const indent = LEVEL_ARROW_INDENT[levelIndex < 0 ? 0 : levelIndex]
   const tooltip = data.tooltip ?? ""
+  const name = data.displayName ?? ""
   const hasScore = score !== undefined
   const tall = hasScore && score !== 0 && !isTablet
   const casts = !collapsed && colour === color.yellowishOrange
@@ -104,19 +106,21 @@ export const AssessmentFormSectionHeader = memo(function AssessmentFormSectionHe
         casts && styles.shadow,
       ]}
     >
-      <Pressable
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityState={{ expanded: !collapsed }}
-        onPress={action}
-        style={[styles.line, { paddingStart: indent }]}
-      >
-        <Icon icon={collapsed ? "sectionRight" : "sectionDown"} size={20} color={colour} />
-        <Text
-          numberOfLines={1}
-          text={data.displayName ?? ""}
-          style={[styles.name, { color: colour }]}
+      {/* The strip toggles from anywhere; the description button sits beside the toggle,
+          not inside it, so each control stands alone for screen readers. */}
+      <View style={[styles.line, { paddingStart: indent }]}>
+        <Pressable
+          testID={testID}
+          accessibilityRole="button"
+          accessibilityLabel={name}
+          aria-expanded={!collapsed}
+          onPress={action}
+          style={StyleSheet.absoluteFill}
         />
+        <View pointerEvents="none" aria-hidden style={styles.title}>
+          <Icon icon={collapsed ? "sectionRight" : "sectionDown"} size={20} color={colour} />
+          <Text numberOfLines={1} text={name} style={[styles.name, { color: colour }]} />
+        </View>
         {tooltip !== "" ? (
           <TooltipBubble
             isVisible={showTooltip}
@@ -126,7 +130,7 @@ export const AssessmentFormSectionHeader = memo(function AssessmentFormSectionHe
           >
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Description"
+              accessibilityLabel={`${translate("accessibility.description")}, ${name}`}
               hitSlop={8}
               onPress={() => setShowTooltip((shown) => !shown)}
             >
@@ -134,8 +138,12 @@ export const AssessmentFormSectionHeader = memo(function AssessmentFormSectionHe
             </Pressable>
           </TooltipBubble>
         ) : null}
-        {hasScore && isTablet ? <ScorePill score={score} vocabulary={vocabulary} /> : null}
-      </Pressable>
+        {hasScore && isTablet ? (
+          <View pointerEvents="none" style={styles.scoreEnd}>
+            <ScorePill score={score} vocabulary={vocabulary} />
+          </View>
+        ) : null}
+      </View>
       {hasScore && !isTablet && score !== 0 ? (
         <View style={styles.phoneScore}>
           <ScorePill score={score} vocabulary={vocabulary} />
@@ -151,6 +159,14 @@ const styles = StyleSheet.create({
     alignItems: "center",
     height: assessmentFormSectionHeaderHeight,
     paddingEnd: 16,
+  },
+  scoreEnd: {
+    marginStart: "auto",
+  },
+  title: {
+    flexDirection: "row",
+    alignItems: "center",
+    flexShrink: 1,
   },
   name: {
     flexShrink: 1,

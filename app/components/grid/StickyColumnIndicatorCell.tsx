@@ -5,6 +5,7 @@ import { CheckMarkBox } from "app/components/CheckMarkBox"
 import { HelpPopover } from "app/components/HelpPopover"
 import { Icon } from "app/components/Icon"
 import { Text } from "app/components/Text"
+import { translate } from "app/localisation"
 import { color } from "app/theme"
 import { useDeviceClass } from "app/utils/device"
 
@@ -58,22 +59,30 @@ export const StickyColumnIndicatorCell = memo(
     const hasTickBox = enabled && onToggleCheckNotAssessPress !== undefined
     const barWidth = { width: isTablet ? 36 : 20 }
     const tooltip = indicator.tooltip ?? ""
+    const name = indicator.displayName ?? ""
     // The help bubble is made only while it shows: a pop-over per drawn row would cost every row.
+    // The bar opens the tick box's help; the tick box sits above it rather than inside it, so
+    // neither control holds the other.
     const tickBar = (
-      <Pressable
-        testID={`tickbar-${testIDSuffix}`}
-        accessibilityLabel="Help on the tick box"
-        onPress={() => onHelpOpen?.(indicator)}
-        style={[styles.bar, barWidth]}
-      >
-        <View style={styles.barSpace} />
+      <View style={[styles.bar, barWidth]}>
+        <Pressable
+          testID={`tickbar-${testIDSuffix}`}
+          accessibilityRole="button"
+          accessibilityLabel={translate("accessibility.tickBoxHelp")}
+          onPress={() => onHelpOpen?.(indicator)}
+          style={styles.barPress}
+        />
+        <View style={styles.barSpace} pointerEvents="none" />
         <CheckMarkBox
           testID={`tickbox-${testIDSuffix}`}
           isChecked={isChecked}
           onSelect={onToggleCheckNotAssessPress}
+          accessibilityLabel={translate("accessibility.tickBox", { indicator: name })}
         />
-        <Icon icon="help" size={16} />
-      </Pressable>
+        <View pointerEvents="none">
+          <Icon icon="help" size={16} />
+        </View>
+      </View>
     )
     return (
       <View style={styles.cell}>
@@ -101,7 +110,7 @@ export const StickyColumnIndicatorCell = memo(
           <View style={styles.name}>
             <Text
               preset="assessmentIndicatorHeader"
-              text={indicator.displayName ?? ""}
+              text={name}
               adjustsFontSizeToFit
               minimumFontScale={0.7}
               numberOfLines={3}
@@ -112,6 +121,7 @@ export const StickyColumnIndicatorCell = memo(
               <Pressable
                 testID={`checkall-${testIDSuffix}`}
                 accessibilityRole="button"
+                accessibilityLabel={`${translate("accessibility.checkAll")}, ${name}`}
                 hitSlop={6}
                 onPress={onCheckAllPress}
                 style={isTablet ? styles.checkAllTablet : styles.checkAllPhone}
@@ -131,7 +141,7 @@ export const StickyColumnIndicatorCell = memo(
                 <Pressable
                   testID={`indicator-info-${testIDSuffix}`}
                   accessibilityRole="button"
-                  accessibilityLabel="Description"
+                  accessibilityLabel={`${translate("accessibility.description")}, ${name}`}
                   hitSlop={8}
                   onPress={() => onInfoOpen(indicator)}
                 >
@@ -162,6 +172,14 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "space-between",
     paddingBottom: 10,
+  },
+  barPress: {
+    position: "absolute",
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderRadius: 15,
   },
   barSpace: {
     height: 10,

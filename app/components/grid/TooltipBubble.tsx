@@ -2,7 +2,9 @@ import { type Component, type ReactNode, type RefObject, useRef } from "react"
 import { StyleSheet, View } from "react-native"
 import Popover, { PopoverPlacement } from "react-native-popover-view"
 
+import { PopoverNames } from "app/components/PopoverNames"
 import { Text } from "app/components/Text"
+import { translate } from "app/localisation"
 import { useRouteShown } from "app/navigation/NavigationHandle"
 import { color } from "app/theme"
 
@@ -42,6 +44,10 @@ export function TooltipBubble({
           popoverStyle={styles.bubble}
           backgroundStyle={styles.backdrop}
         >
+          <PopoverNames
+            name={translate("accessibility.description")}
+            closeLabel={translate("accessibility.closeBubble")}
+          />
           <Text testID={testID} preset="fieldCenterLabel" text={text} style={styles.text} />
         </Popover>
       ) : null}

@@ -11,6 +11,7 @@ import {
   View,
 } from "react-native"
 
+import { translate } from "app/localisation"
 import {
   type ArrowStateModel,
   ExpandCollapseControls,
@@ -98,6 +99,10 @@ const ParticipantHeaderRow = observer(function ParticipantHeaderRow({
     <ScrollView
       ref={scroller}
       testID="participant-header-row"
+      // Reachable by keyboard, so its columns can be scrolled without a pointer.
+      focusable
+      role="group"
+      accessibilityLabel={translate("accessibility.participants")}
       horizontal
       bounces={false}
       showsHorizontalScrollIndicator={false}
@@ -143,6 +148,11 @@ export function AssessmentGrid({
   const [sync] = useState(() => new HorizontalScrollSync())
   const participants = formInstance.users.length
   const layout = getGridLayout(windowWidth, participants, isTablet)
+  // One string that only changes with the names, so the rows keep their props otherwise.
+  const nameKey = formInstance.users
+    .map((user) => (user ? `${user.firstName ?? ""} ${user.lastName ?? ""}`.trim() : "?"))
+    .join("\n")
+  const participantNames = useMemo(() => nameKey.split("\n"), [nameKey])
 
   const rowHandlers = useMemo<GridRowHandlers>(
     () => ({
@@ -189,6 +199,7 @@ export function AssessmentGrid({
       indicatorColumnWidth,
       participantColumnWidth,
       indicatorOnboarding,
+      participantNames,
     }),
     [
       redrawTokens,
@@ -199,6 +210,7 @@ export function AssessmentGrid({
       indicatorColumnWidth,
       participantColumnWidth,
       indicatorOnboarding,
+      participantNames,
     ],
   )
 
@@ -211,6 +223,7 @@ export function AssessmentGrid({
       noOfParents={row.parents.length}
       reload={redrawTokens[row.item.id] === true}
       formInstance={formInstance}
+      participantNames={participantNames}
       formState={formState}
       indicatorResultsState={formInstance.indicatorResultsState[row.index] ?? EMPTY_ROW}
       stickyIndicatorViewWidth={layout.indicatorColumnWidth}

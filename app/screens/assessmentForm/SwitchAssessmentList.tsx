@@ -44,7 +44,7 @@ export const SwitchAssessmentList = observer(function SwitchAssessmentList({
           popoverStyle={[styles.list, { width: width - 40 }]}
           backgroundStyle={styles.backdrop}
         >
-          <ScrollView testID="switch-list" style={{ maxHeight: height - 200 }}>
+          <ScrollView testID="switch-list" role="radiogroup" style={{ maxHeight: height - 200 }}>
             {assessments.map((assessment) => (
               <PopupCell
                 key={assessment.id}

@@ -4,7 +4,7 @@ import { StyleSheet, TextInput, View } from "react-native"
 import { Header } from "app/components/Header"
 import { NoLongerOnDeviceView } from "app/components/NoLongerOnDeviceView"
 import { ParticipantResultHeader } from "app/components/ParticipantResultHeader"
-import type { TxKeyPath } from "app/localisation"
+import { translate, type TxKeyPath } from "app/localisation"
 import { useStores } from "app/models"
 import type { FormInstance } from "app/models/FormInstance"
 import { FormState } from "app/models/FormState"
@@ -84,6 +84,11 @@ export const AssessmentNotesScreen = observer(function AssessmentNotesScreen({
         <View style={styles.body}>
           <TextInput
             testID="notes-input"
+            accessibilityLabel={
+              titleTx
+                ? translate(titleTx)
+                : `${translate("accessibility.notes")}, ${participant ? `${participant.firstName ?? ""} ${participant.lastName ?? ""}`.trim() : ""}`
+            }
             multiline
             editable={editable}
             value={read(formInstance, position) ?? ""}

@@ -3,6 +3,7 @@ import { StyleSheet, View } from "react-native"
 import Svg, { G, Path, Text as SvgText } from "react-native-svg"
 
 import { Text } from "app/components/Text"
+import { translate } from "app/localisation"
 import { color, typography } from "app/theme"
 import { useDeviceClass } from "app/utils/device"
 
@@ -33,6 +34,12 @@ export const PerformancePieChart = memo(function PerformancePieChart({
                 testID={`pie-slice-${slice.rating}`}
                 d={slice.path}
                 fill={slice.colour}
+                // The shape's types omit the role that the browser build passes on.
+                {...({ role: "button" } as object)}
+                accessibilityLabel={translate("accessibility.pieSlice", {
+                  rating: slices.find((one) => one.rating === slice.rating)?.name ?? "",
+                  percentage: slice.label,
+                })}
                 onPress={() => setSelected(index)}
               />
             ))}

@@ -7,6 +7,7 @@ import DraggableFlatList, {
 } from "react-native-draggable-flatlist"
 
 import { StickyRowParticipantCell } from "app/components/grid"
+import { translate } from "app/localisation"
 import type { User } from "app/models/User"
 import { color } from "app/theme"
 
@@ -24,8 +25,9 @@ function ParticipantStripView({ participants, formInstanceId, onReorder }: Parti
       <ScaleDecorator activeScale={1.08}>
         <Pressable
           testID={`strip-participant-${getIndex() ?? 0}`}
+          accessibilityRole="button"
           accessibilityLabel={`${item.firstName ?? ""} ${item.lastName ?? ""}`}
-          accessibilityHint="Press and hold, then drag to change the order"
+          accessibilityHint={translate("accessibility.reorderHint")}
           onLongPress={drag}
           delayLongPress={LIFT_DELAY_MS}
           disabled={isActive}

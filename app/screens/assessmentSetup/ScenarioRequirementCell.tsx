@@ -50,6 +50,7 @@ export const ScenarioRequirementCell = observer(function ScenarioRequirementCell
         ref={row}
         testID={testID}
         accessibilityRole="button"
+        aria-expanded={isChoiceListOpen}
         onPress={onChooseRequirementPress}
         style={styles.button}
       >
@@ -86,6 +87,7 @@ export const ScenarioRequirementCell = observer(function ScenarioRequirementCell
         testID={`${testID}-choices`}
       >
         <ScrollView
+          role="radiogroup"
           style={{
             width: window.width - CHOICE_LIST_SIDE_ROOM,
             maxHeight: Math.min(CHOICE_LIST_MAX_HEIGHT, window.height / 2),

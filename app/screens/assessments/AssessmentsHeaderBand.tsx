@@ -155,8 +155,8 @@ export const AssessmentsHeaderBand = observer(function AssessmentsHeaderBand({
           <Pressable
             testID="sync-button"
             accessibilityRole="button"
-            accessibilityLabel="Synchronise"
-            accessibilityState={{ busy: isSyncing }}
+            accessibilityLabel={translate("accessibility.synchronise")}
+            aria-busy={isSyncing}
             onPress={onSync}
             style={styles.syncButton}
           >

@@ -286,7 +286,7 @@ export const AssessmentsScreen = observer(function AssessmentsScreen({ navigatio
         <Pressable
           testID="assessments-help"
           accessibilityRole="button"
-          accessibilityLabel="Help"
+          accessibilityLabel={translate("accessibility.help")}
           hitSlop={8}
           onPress={help.showStartHelp}
           style={styles.helpIcon}
@@ -389,6 +389,7 @@ export const AssessmentsScreen = observer(function AssessmentsScreen({ navigatio
         visible={isFocused && dialog.shown}
         transparent
         animationType="fade"
+        accessibilityLabel={translate("floatingParticipantModal.unknownParticipantFound")}
         onRequestClose={() => setDialog(CLOSED_DIALOG)}
       >
         {dialog.shown ? (

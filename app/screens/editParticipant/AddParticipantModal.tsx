@@ -1,6 +1,7 @@
 import { useState } from "react"
 import { Keyboard, Modal, Pressable, StyleSheet, View } from "react-native"
 
+import { translate } from "app/localisation"
 import { Button } from "app/components/Button"
 import { Text } from "app/components/Text"
 import { TextField } from "app/components/TextField"
@@ -30,7 +31,13 @@ export function AddParticipantModal({ cancelAction, addAction }: AddParticipantM
   }
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={cancelAction}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      accessibilityLabel={translate("addParticipantModal.header")}
+      onRequestClose={cancelAction}
+    >
       <Pressable
         testID="add-participant-backdrop"
         accessible={false}

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite"
 import { useCallback, useEffect, useMemo, useRef, useState } from "react"
 import { FlatList, Pressable, StyleSheet, View } from "react-native"
 
+import { translate } from "app/localisation"
 import { AnchoredPopover, PopoverPlacement } from "app/components/AnchoredPopover"
 import { Header } from "app/components/Header"
 import { Icon } from "app/components/Icon"
@@ -123,7 +124,7 @@ export const NewAssessmentScreen = observer(function NewAssessmentScreen({
           <Pressable
             testID="template-help"
             accessibilityRole="button"
-            accessibilityLabel="Help"
+            accessibilityLabel={translate("accessibility.help")}
             hitSlop={8}
             onPress={() => setShowHelp(true)}
             style={styles.help}

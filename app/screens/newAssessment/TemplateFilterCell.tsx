@@ -53,6 +53,7 @@ export function TemplateFilterCell({
         ref={cell}
         testID={testID}
         accessibilityRole="button"
+        aria-expanded={isOpen}
         onPress={open}
         style={styles.cell}
       >
@@ -77,7 +78,10 @@ export function TemplateFilterCell({
         onRequestClose={onClose}
         testID={`${testID}-choices`}
       >
-        <ScrollView style={{ maxHeight, width: choiceListWidth(window.width, isTablet) }}>
+        <ScrollView
+          role="radiogroup"
+          style={{ maxHeight, width: choiceListWidth(window.width, isTablet) }}
+        >
           {filter.choices.map((choice) => (
             <PopupCell
               key={choice}

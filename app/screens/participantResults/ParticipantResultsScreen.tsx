@@ -108,6 +108,8 @@ const ParticipantResults = observer(function ParticipantResults({
     [rows, headerStates],
   )
   const grid = formInstance.indicatorResultsState
+  const user = formInstance.users[position]
+  const participantName = user ? `${user.firstName ?? ""} ${user.lastName ?? ""}`.trim() : ""
   const submitted = formInstance.state === FormState.Submitted
 
   return (
@@ -140,6 +142,7 @@ const ParticipantResults = observer(function ParticipantResults({
             collapsed={headerStates[row.key] === true}
             vocabulary={userStore.vocabulary}
             formInstanceId={formInstanceId}
+            participantName={participantName}
             showInfo={openInfo === row.item.id}
             onHeaderPress={onHeaderPress}
             onInfoOpen={onInfoOpen}
@@ -158,6 +161,7 @@ interface ResultRowViewProps {
   collapsed: boolean
   vocabulary: readonly Vocabulary[]
   formInstanceId: string
+  participantName: string
   showInfo: boolean
   onHeaderPress: (rowId: string) => void
   onInfoOpen: (indicator: GridIndicator) => void
@@ -170,6 +174,7 @@ const ResultRowView = memo(function ResultRowView({
   collapsed,
   vocabulary,
   formInstanceId,
+  participantName,
   showInfo,
   onHeaderPress,
   onInfoOpen,
@@ -209,6 +214,8 @@ const ResultRowView = memo(function ResultRowView({
         state={value as AssessmentState}
         enabled={false}
         style={styles.result}
+        participantName={participantName}
+        indicatorName={row.item.displayName ?? ""}
       />
     </View>
   )

@@ -1,15 +1,14 @@
 import assert from "node:assert/strict"
-import { after, before, describe, it } from "node:test"
+import { describe, it } from "node:test"
 
 import type { Page } from "playwright-core"
 
-import type { StaticServer } from "../scripts/staticServer"
 import { buildAssessment } from "./support/assessment"
 import { freshProfile, VIEWPORTS } from "./support/browser"
 import { dismissFormHelp, expectShown, rowAsMarks, tapGrid } from "./support/form"
 import { candidateCard, dragParticipantBehindNext } from "./support/newAssessment"
 import { openStoredRoutes } from "./support/results"
-import { startSite, type Site } from "./support/site"
+import { webAndSiteForTests } from "./support/servers"
 import {
   alertShown,
   answerAlert,
@@ -21,17 +20,8 @@ import {
   type,
 } from "./support/steps"
 import { currentRouteOf, readStored, waitForStoredRoot } from "./support/storage"
-import { serveWebBuild } from "./support/webBuild"
 
-let web: StaticServer
-let site: Site
-
-before(async () => {
-  ;[web, site] = await Promise.all([serveWebBuild(), startSite()])
-})
-after(async () => {
-  await Promise.all([web.close(), site.close()])
-})
+const servers = webAndSiteForTests()
 
 const ACTIONS = 50
 /** Actions spent on the set-up before the drill starts; the rest go to the grid and the notes. */
@@ -168,7 +158,7 @@ for (const [name, viewport] of VIEWPORTS) {
       const profile = freshProfile(viewport)
       let { context, page } = await profile.open()
       try {
-        await setUpDevice(page, site, web.url)
+        await setUpDevice(page, servers.site, servers.web.url)
         await signIn(page)
         await onRoute(page, "assessmentsScreen")
         // A new assessment of the template, with nobody in it yet, open on its set-up.
@@ -350,7 +340,7 @@ for (const [name, viewport] of VIEWPORTS) {
           await page.waitForTimeout(50)
           await context.close()
           ;({ context, page } = await profile.open())
-          await page.goto(web.url)
+          await page.goto(servers.web.url)
           await onRoute(page, expected.screen)
           await expectKept(page, drill.id, expected, `after action ${action} (${kind})`)
         }

@@ -1,12 +1,11 @@
 import assert from "node:assert/strict"
-import { after, before, describe, it } from "node:test"
+import { describe, it } from "node:test"
 
 import type { BrowserContext, Page } from "playwright-core"
 
-import type { StaticServer } from "../scripts/staticServer"
 import { seedDevice, STATE } from "./support/assessments"
 import { freshProfile, TABLET, type Profile } from "./support/browser"
-import { startSite, type Site } from "./support/site"
+import { webAndSiteForTests } from "./support/servers"
 import {
   answerAlert,
   byTestId,
@@ -22,17 +21,8 @@ import {
   tap,
 } from "./support/steps"
 import { waitForStoredRoot } from "./support/storage"
-import { serveWebBuild } from "./support/webBuild"
 
-let web: StaticServer
-let site: Site
-
-before(async () => {
-  ;[web, site] = await Promise.all([serveWebBuild(), startSite()])
-})
-after(async () => {
-  await Promise.all([web.close(), site.close()])
-})
+const servers = webAndSiteForTests()
 
 const UPLOAD = "adddrillforminstancev2"
 
@@ -50,7 +40,7 @@ interface UploadSummary {
 }
 
 async function uploads(): Promise<UploadSummary[]> {
-  return (await (await fetch(`${site.url}/admin/uploads`)).json()) as UploadSummary[]
+  return (await (await fetch(`${servers.site.url}/admin/uploads`)).json()) as UploadSummary[]
 }
 
 /** Closes the browser with no warning and opens the same profile on the application again. */
@@ -59,9 +49,9 @@ async function killAndReopen(
   context: BrowserContext,
 ): Promise<{ context: BrowserContext; page: Page }> {
   await context.close()
-  site.faults.reset()
+  servers.site.faults.reset()
   const reopened = await profile.open()
-  await reopened.page.goto(web.url)
+  await reopened.page.goto(servers.web.url)
   return reopened
 }
 
@@ -76,20 +66,20 @@ describe("killing the page during a synchronisation or an upload", () => {
     const profile = freshProfile(TABLET)
     let { context, page } = await profile.open()
     try {
-      await page.goto(web.url)
-      await configure(page, site)
+      await page.goto(servers.web.url)
+      await configure(page, servers.site)
       await chooseBrandAndVessel(page, { brand: MAIN_BRAND, vessel: MAIN_VESSEL })
       // The first page comes after a moment; the second is held until the kill.
-      site.faults.reset()
-      site.faults.setLatency(1_000, "getallvesselusers")
+      servers.site.faults.reset()
+      servers.site.faults.setLatency(1_000, "getallvesselusers")
       await tap(page, "setup-app")
       await waitUntil("the first page is asked for", () => {
-        return site.faults.countFor("getallvesselusers") >= 1
+        return servers.site.faults.countFor("getallvesselusers") >= 1
       })
       // Long enough to kill in, short enough not to hold the site open long after.
-      site.faults.setLatency(10_000, "getallvesselusers")
+      servers.site.faults.setLatency(10_000, "getallvesselusers")
       await waitUntil("the second page is asked for", () => {
-        return site.faults.countFor("getallvesselusers") >= 2
+        return servers.site.faults.countFor("getallvesselusers") >= 2
       })
       const half = await waitForStoredRoot(
         page,
@@ -106,16 +96,20 @@ describe("killing the page during a synchronisation or an upload", () => {
       assert.equal(reopened.interfaceStore.isSetupCompleted, false)
       assert.equal(reopened.interfaceStore.lastSyncedAt, "")
 
-      await setUpDevice(page, site, web.url)
-      assert.equal(site.faults.countFor("getallvesselusers"), 3, "all three pages, once each")
+      await setUpDevice(page, servers.site, servers.web.url)
+      assert.equal(
+        servers.site.faults.countFor("getallvesselusers"),
+        3,
+        "all three pages, once each",
+      )
       await signIn(page)
       await onRoute(page, "assessmentsScreen")
       const whole = await waitForStoredRoot(page, (r) => r.interfaceStore.isSetupCompleted)
       assertUsersWhole(whole)
       assert.notEqual(whole.interfaceStore.lastSyncedAt, "")
       const stored = new Set(whole.userStore.vesselUsers.map((u: { id: string }) => u.id))
-      const missing = site.site.site.users
-        .filter((u) => u.vesselId === site.site.mainVessel.Id && !u.json.IsDeleted)
+      const missing = servers.site.site.site.users
+        .filter((u) => u.vesselId === servers.site.site.mainVessel.Id && !u.json.IsDeleted)
         .filter((u) => !stored.has(u.json.Id))
       assert.deepEqual(missing, [], "every page of users is stored")
     } finally {
@@ -127,7 +121,7 @@ describe("killing the page during a synchronisation or an upload", () => {
     const profile = freshProfile(TABLET)
     let { context, page } = await profile.open()
     try {
-      await setUpDevice(page, site, web.url)
+      await setUpDevice(page, servers.site, servers.web.url)
       await signIn(page)
       await onRoute(page, "assessmentsScreen")
       let submitted = ""
@@ -147,16 +141,16 @@ describe("killing the page during a synchronisation or an upload", () => {
       })
       const before = await waitForStoredRoot(page, () => true)
       // Users changed on the site, so the incremental download merges some before the kill.
-      await fetch(`${site.url}/__admin/touch-users`, {
+      await fetch(`${servers.site.url}/__admin/touch-users`, {
         method: "POST",
         headers: { "Content-Type": "application/json" },
         body: JSON.stringify({ userNames: ["mgarcia"], set: { LastName: "Garcia-Lund" } }),
       })
-      site.faults.reset()
-      site.faults.failNext({ path: "getusersbygroup", hang: true })
+      servers.site.faults.reset()
+      servers.site.faults.failNext({ path: "getusersbygroup", hang: true })
       await tap(page, "sync-button")
       await waitUntil("the assessors are asked for", () => {
-        return site.faults.countFor("getusersbygroup") >= 1
+        return servers.site.faults.countFor("getusersbygroup") >= 1
       })
       await waitForStoredRoot(page, (r) =>
         r.userStore.vesselUsers.some((u: { lastName?: string }) => u.lastName === "Garcia-Lund"),
@@ -178,15 +172,15 @@ describe("killing the page during a synchronisation or an upload", () => {
         ],
       )
       await byTestId(page, `assessment-row-${submitted}-not-synced`).waitFor()
-      assert.equal(site.faults.countFor(UPLOAD), 0)
+      assert.equal(servers.site.faults.countFor(UPLOAD), 0)
 
       await tap(page, "sync-button")
       await waitUntil("the upload is listed", async () => {
         return (await uploads()).some((u) => u.id === submitted)
       })
       await byTestId(page, `assessment-row-${submitted}-not-synced`).waitFor({ state: "detached" })
-      assert.equal(site.faults.countFor(UPLOAD), 1)
-      assert.equal(site.faults.countFor("getusersbygroup"), 1)
+      assert.equal(servers.site.faults.countFor(UPLOAD), 1)
+      assert.equal(servers.site.faults.countFor("getusersbygroup"), 1)
       await waitForStoredRoot(page, (r) =>
         r.interfaceStore.formInstances.some(
           (a: { id: string; synced: boolean }) => a.id === submitted && a.synced,
@@ -206,8 +200,8 @@ describe("killing the page during a synchronisation or an upload", () => {
   const MOMENTS = [
     {
       moment: "before the site has read it",
-      hold: async () => site.faults.failNext({ path: UPLOAD, hang: true }),
-      held: async () => site.faults.countFor(UPLOAD) >= 1,
+      hold: async () => servers.site.faults.failNext({ path: UPLOAD, hang: true }),
+      held: async () => servers.site.faults.countFor(UPLOAD) >= 1,
       storedBefore: false,
     },
     {
@@ -230,7 +224,7 @@ describe("killing the page during a synchronisation or an upload", () => {
       const profile = freshProfile(TABLET)
       let { context, page } = await profile.open()
       try {
-        await setUpDevice(page, site, web.url)
+        await setUpDevice(page, servers.site, servers.web.url)
         await signIn(page)
         await onRoute(page, "assessmentsScreen")
         const ids: string[] = []
@@ -247,7 +241,7 @@ describe("killing the page during a synchronisation or an upload", () => {
           }
         })
         const known = new Set((await uploads()).map((u) => u.id))
-        site.faults.reset()
+        servers.site.faults.reset()
         await hold(context)
         await tap(page, "sync-button")
         await waitUntil("the first upload is held", () => held(ids[0]))
@@ -284,7 +278,11 @@ describe("killing the page during a synchronisation or an upload", () => {
             ),
           ),
         )
-        assert.equal(site.faults.countFor(UPLOAD), 2, "the next synchronisation sends each once")
+        assert.equal(
+          servers.site.faults.countFor(UPLOAD),
+          2,
+          "the next synchronisation sends each once",
+        )
         const records = (await uploads()).filter((u) => !known.has(u.id))
         assert.deepEqual(records.map((u) => u.id).sort(), [...ids].sort(), "one record each")
         // The first one again replaces what the site stored before the kill.
@@ -296,10 +294,10 @@ describe("killing the page during a synchronisation or an upload", () => {
         // Nothing is waiting any more: another synchronisation sends nothing.
         await tap(page, "sync-button")
         await waitUntil("the synchronisation ran", () => {
-          return site.faults.countFor("getusersbygroup") >= 2
+          return servers.site.faults.countFor("getusersbygroup") >= 2
         })
         await page.waitForTimeout(500)
-        assert.equal(site.faults.countFor(UPLOAD), 2)
+        assert.equal(servers.site.faults.countFor(UPLOAD), 2)
       } finally {
         await context.close()
       }

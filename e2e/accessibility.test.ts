@@ -7,8 +7,9 @@ import type { StaticServer } from "../scripts/staticServer"
 import { expectAccessible } from "./support/accessibility"
 import { seedAssessments } from "./support/assessment"
 import { seedDevice, STATE } from "./support/assessments"
-import { freshProfile, VIEWPORTS } from "./support/browser"
+import { freshProfile, PHONE, VIEWPORTS } from "./support/browser"
 import { dismissFormHelp, revealRow, tapGrid } from "./support/form"
+import { layoutFaults } from "./support/layout"
 import { openTemplateList } from "./support/newAssessment"
 import { openStoredRoutes, seedCompleted } from "./support/results"
 import { startSite, type Site } from "./support/site"
@@ -46,7 +47,6 @@ function scanner(page: Page) {
       try {
         await expectAccessible(page, label)
       } catch (error) {
-        console.error((error as Error).message)
         found.push((error as Error).message)
       }
     },
@@ -280,3 +280,93 @@ for (const [name, viewport] of VIEWPORTS) {
     })
   })
 }
+
+/*
+ * Browser zoom at 200 % halves the CSS window the page lays out in: the phone's 390 × 844
+ * becomes 195 × 422, drawn with twice the device pixels. Layout sees only the CSS window, so the
+ * phone screens are opened in a 195 × 422 window and their text is measured there.
+ */
+/** "Got it" on every one-time help bubble that shows, as each hands over to the next. */
+async function closeHelpBubbles(page: Page) {
+  const bubble = page.locator(
+    '[data-testid$="help-button"]:visible, [data-testid$="help-content-button"]:visible',
+  )
+  for (let shown = 0; shown < 5; shown++) {
+    try {
+      await bubble.first().waitFor({ timeout: 1_500 })
+    } catch {
+      return
+    }
+    // A bubble that does not fit the narrow window keeps moving; a forced tap still lands.
+    await bubble.first().click({ force: true })
+    await page.waitForTimeout(400)
+  }
+}
+
+const ZOOMED_PHONE = { width: PHONE.width / 2, height: PHONE.height / 2 }
+
+describe("text at 200 % zoom (phone)", () => {
+  it("keeps every screen's text apart and inside the window", async () => {
+    const { context, page } = await freshProfile(ZOOMED_PHONE).open()
+    const found: string[] = []
+    const measure = async (label: string) => {
+      await closeHelpBubbles(page)
+      for (const fault of await layoutFaults(page)) {
+        found.push(
+          `${label}: ${fault.kind} ${fault.texts.map((t) => JSON.stringify(t)).join(" / ")}`,
+        )
+      }
+    }
+    try {
+      await page.goto(web.url)
+      await onScreen(page, "welcome-begin")
+      await measure("welcome")
+      await tap(page, "welcome-begin")
+      await onScreen(page, "config-url")
+      await measure("configuration")
+      await page.goto(web.url)
+      await configure(page, site)
+      await chooseBrandAndVessel(page, { brand: MAIN_BRAND, vessel: MAIN_VESSEL })
+      await measure("brand and vessel")
+      await tap(page, "setup-app")
+      await onScreen(page, "login-username", 60_000)
+      await measure("login")
+      await signIn(page)
+      await onRoute(page, "assessmentsScreen")
+      // No other drill in progress: the form then shows one help bubble at a time.
+      await seedDevice(page, (device) => {
+        const crew = device.crew().map((user) => user.id)
+        for (const [i, state] of [STATE.NotStarted, STATE.Completed, STATE.Submitted].entries()) {
+          device.addAssessment({ state, modifiedAt: Date.now() - i * 60_000, participants: crew })
+        }
+      })
+      await measure("assessments list")
+      await openTemplateList(page)
+      await measure("template list")
+      await tap(page, "template-BRT-001")
+      await onRoute(page, "assessmentTemplate")
+      await measure("template details")
+      await tap(page, "use-this-template")
+      await onRoute(page, "assessmentSetup")
+      await measure("set-up")
+      await tap(page, "setup-edit-participants")
+      await onRoute(page, "editParticipant")
+      await measure("participant picker")
+      await seedAssessments(page, [{ prefix: "MOB", participants: 3, started: true }])
+      await onRoute(page, "assessmentForm")
+      await measure("form")
+      await seedCompleted(page, { prefix: "MOB", participants: 3, grade: () => 1 })
+      await onRoute(page, "assessmentResults")
+      await measure("results")
+      await openStoredRoutes(page, ["assessmentResults", "participantResults"])
+      await onRoute(page, "participantResults")
+      await measure("participant results")
+      await openStoredRoutes(page, ["inactivity"])
+      await onScreen(page, "inactivity-password")
+      await measure("lock")
+    } finally {
+      await context.close()
+    }
+    assert.deepEqual(found, [])
+  })
+})

@@ -105,7 +105,8 @@ export const Button = observer(function Button({
 })
 
 const baseView: ViewStyle = {
-  height: 48,
+  // At least 48 high: a caption that wraps in a narrow window grows the button, not cut.
+  minHeight: 48,
   borderRadius: 24,
   justifyContent: "center",
   alignItems: "center",

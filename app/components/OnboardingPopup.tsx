@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from "react-native"
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native"
 
 import { translate, type TxKeyPath } from "app/localisation"
 import { spacing } from "app/theme"
@@ -21,10 +21,19 @@ export function OnboardingPopup({
   width = 300,
   testID = "onboarding-popup",
 }: OnboardingPopupProps) {
+  // A narrow window (a small phone, or the page zoomed in) keeps the whole bubble on screen.
+  const window = useWindowDimensions()
+  const fitted = Math.min(width, window.width - WINDOW_MARGIN)
   return (
-    <View testID={testID} style={[styles.content, { width }]}>
-      <Text preset="tertiaryHeader" text={translate(titleTx).toUpperCase()} />
-      <Text preset="fieldCenterLabel" tx={descriptionTx} style={styles.description} />
+    <View
+      testID={testID}
+      style={[styles.content, { width: fitted, maxHeight: window.height / 2 - WINDOW_MARGIN }]}
+    >
+      {/* A window too low for the whole text scrolls it, keeping the button in reach. */}
+      <ScrollView style={styles.texts}>
+        <Text preset="tertiaryHeader" text={translate(titleTx).toUpperCase()} />
+        <Text preset="fieldCenterLabel" tx={descriptionTx} style={styles.description} />
+      </ScrollView>
       <Pressable
         testID={`${testID}-button`}
         accessibilityRole="button"
@@ -37,6 +46,8 @@ export function OnboardingPopup({
   )
 }
 
+const WINDOW_MARGIN = 24
+
 const styles = StyleSheet.create({
   button: {
     alignSelf: "center",
@@ -46,6 +57,9 @@ const styles = StyleSheet.create({
   content: {
     padding: spacing[4],
     alignItems: "stretch",
+  },
+  texts: {
+    flexShrink: 1,
   },
   description: {
     marginTop: spacing[2],

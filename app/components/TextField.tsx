@@ -117,6 +117,8 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // A browser's input keeps a width of its own; without this it pushes the toggle out.
+    minWidth: 0,
     fontFamily: typography.secondary,
     color: palette.marineBlue,
     fontSize: 18,

@@ -42,7 +42,9 @@ const styles = StyleSheet.create({
     padding: 15,
   },
   line: {
-    height: 60,
+    // A narrow window (the page zoomed in) puts what does not fit on a further line.
+    minHeight: 60,
+    flexWrap: "wrap",
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "space-between",

@@ -1,7 +1,15 @@
 import { reaction } from "mobx"
 import { observer } from "mobx-react-lite"
 import { useCallback, useEffect, useMemo, useRef, useState } from "react"
-import { Animated, Easing, FlatList, Pressable, StyleSheet, View } from "react-native"
+import {
+  Animated,
+  Easing,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from "react-native"
 
 import { AssessmentFooterViewCell } from "app/components/AssessmentFooterViewCell"
 import { Button } from "app/components/Button"
@@ -68,6 +76,8 @@ const AssessmentResults = observer(function AssessmentResults({
 }: SelectedAssessmentProps) {
   const { configStore, userStore, onboardingStore, interfaceStore } = useStores()
   const { isTablet } = useDeviceClass()
+  // A narrow window (the page zoomed in) gives the caption the room the side slots would take.
+  const slot = useWindowDimensions().width < NARROW_WINDOW ? styles.syncSlotNarrow : styles.syncSlot
   const [uploading, setUploading] = useState(false)
   const [errorText, setErrorText] = useState<string>()
   const [showHelp, setShowHelp] = useState(false)
@@ -240,7 +250,7 @@ const AssessmentResults = observer(function AssessmentResults({
       </View>
       {formInstance.synced !== true ? (
         <View style={styles.submitRow}>
-          <View style={styles.syncSlot}>{uploading ? <RotatingSyncIcon /> : null}</View>
+          <View style={slot}>{uploading ? <RotatingSyncIcon /> : null}</View>
           <Button
             testID="submit-assessment"
             tx="assessmentResultsScreen.submitAssessment"
@@ -248,7 +258,7 @@ const AssessmentResults = observer(function AssessmentResults({
             disabled={uploading}
             style={styles.submitButton}
           />
-          <View style={styles.syncSlot} />
+          <View style={slot} />
         </View>
       ) : null}
     </View>
@@ -335,6 +345,8 @@ function RotatingSyncIcon() {
   )
 }
 
+const NARROW_WINDOW = 320
+
 const styles = StyleSheet.create({
   content: {
     padding: 16,
@@ -375,6 +387,10 @@ const styles = StyleSheet.create({
   },
   syncSlot: {
     width: 40,
+    alignItems: "center",
+  },
+  syncSlotNarrow: {
+    width: 20,
     alignItems: "center",
   },
   templateName: {

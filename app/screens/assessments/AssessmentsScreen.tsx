@@ -20,6 +20,7 @@ import { HelpPopover } from "app/components/HelpPopover"
 import { Icon } from "app/components/Icon"
 import { Screen } from "app/components/Screen"
 import { Text } from "app/components/Text"
+import { useTextOnBackgroundColour } from "app/components/useSiteColours"
 import { translate } from "app/localisation"
 import { useStores } from "app/models"
 import type { FormInstance } from "app/models/FormInstance"
@@ -76,6 +77,8 @@ export const AssessmentsScreen = observer(function AssessmentsScreen({ navigatio
   const isFocused = navigationStore.findCurrentRoute().key === navigation.routeKey
   const { isTablet, isSmallTablet } = useDeviceClass()
   const tabletLayout = isTablet && !isSmallTablet
+  // White on a light site background could not be read.
+  const onBackground = useTextOnBackgroundColour()
   const { showActionSheetWithOptions } = useActionSheet()
   const isOffline = useNetInfo().isConnected === false
   const [openFlags, setOpenFlags] = useState([true, true, true, true])
@@ -265,7 +268,12 @@ export const AssessmentsScreen = observer(function AssessmentsScreen({ navigatio
 
   const titleRow = (
     <View style={[styles.titleRow, tabletLayout ? styles.titleRowTablet : styles.titleRowPhone]}>
-      <Text testID="assessments-title" preset="assessmentHeader" tx="assessmentsScreen.header" />
+      <Text
+        testID="assessments-title"
+        preset="assessmentHeader"
+        tx="assessmentsScreen.header"
+        style={{ color: onBackground }}
+      />
       <View style={styles.titleActions}>
         <HelpPopover
           isVisible={showsStartHelp}

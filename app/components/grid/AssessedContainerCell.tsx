@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef } from "react"
+import { memo, useCallback, useEffect, useMemo, useRef } from "react"
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -19,7 +19,6 @@ import { StickyColumnIndicatorCell } from "./StickyColumnIndicatorCell"
 export interface AssessedContainerCellProps {
   indicator: GridItem
   index: number
-  reload?: boolean
   formInstance: GridFormInstance
   /** Full names in column order, kept in one array while they do not change. */
   participantNames?: readonly string[]
@@ -43,7 +42,6 @@ const later = (work: () => void) => setTimeout(work, 0)
 export const AssessedContainerCell = memo(function AssessedContainerCell({
   indicator,
   index,
-  reload,
   formInstance,
   participantNames,
   formState,
@@ -73,7 +71,21 @@ export const AssessedContainerCell = memo(function AssessedContainerCell({
   )
 
   const participants = formInstance.users.length
-  const columnStyle = { width: participantColumnWidth }
+  const columns = indicator.teamBased ? 1 : Math.max(cells.length, participants)
+  // Kept while the row's inputs stay, so that a mark draws again only the cells it changed.
+  const cellWidth = indicator.teamBased ? width : participantColumnWidth
+  const cellStyle = useMemo(() => ({ width: cellWidth }), [cellWidth])
+  const gestures = useMemo(
+    () =>
+      Array.from({ length: columns }, (_, column) => {
+        const position = indicator.teamBased ? undefined : column
+        return {
+          onSelect: () => later(() => handlers.toggleIndicatorResults(indicator, index, position)),
+          onLongPress: () => handlers.longPressAssessmentCell(indicator, index, position),
+        }
+      }),
+    [columns, handlers, indicator, index],
+  )
   let results
   if (indicator.teamBased) {
     const state = (cells[0] ?? AssessmentState.NotAssessed) as AssessmentState
@@ -82,9 +94,9 @@ export const AssessedContainerCell = memo(function AssessedContainerCell({
         state={state}
         enabled={enabled}
         isFirstIndicator={isFirstIndicator}
-        onSelect={() => later(() => handlers.toggleIndicatorResults(indicator, index))}
-        onLongPress={() => handlers.longPressAssessmentCell(indicator, index)}
-        style={{ width }}
+        onSelect={gestures[0].onSelect}
+        onLongPress={gestures[0].onLongPress}
+        style={cellStyle}
         identifierIndex={`cell-${index}-team`}
         participantName={translate("accessibility.team")}
         indicatorName={indicator.displayName ?? ""}
@@ -101,9 +113,9 @@ export const AssessedContainerCell = memo(function AssessedContainerCell({
         state={state as AssessmentState}
         enabled={enabled}
         isFirstIndicator={isFirstIndicator && position === 0}
-        onSelect={() => later(() => handlers.toggleIndicatorResults(indicator, index, position))}
-        onLongPress={() => handlers.longPressAssessmentCell(indicator, index, position)}
-        style={columnStyle}
+        onSelect={gestures[position]?.onSelect}
+        onLongPress={gestures[position]?.onLongPress}
+        style={cellStyle}
         identifierIndex={`cell-${index}-${position}`}
         participantName={participantNames?.[position] ?? ""}
         indicatorName={indicator.displayName ?? ""}
@@ -127,7 +139,6 @@ export const AssessedContainerCell = memo(function AssessedContainerCell({
           onHelpOpen={handlers.onHelpOpen}
           onHelpClose={handlers.onHelpClose}
           formInstanceId={formInstance.id}
-          reload={reload}
           testIDSuffix={String(index)}
         />
       </View>

@@ -16,12 +16,12 @@ export interface AssessmentFormContentCellProps {
   /** The header row's collapsed flag. */
   showHeader: boolean
   noOfParents: number
-  reload?: boolean
   formInstance: GridFormInstance
   /** Participants' full names in column order; the same array while they do not change. */
   participantNames?: readonly string[]
   /** The assessment's state, read when the row is drawn. */
   formState?: number
+  /** The row's cells; a new array exactly when they change, which draws the row again. */
   indicatorResultsState: readonly number[]
   stickyIndicatorViewWidth: number
   rowWidth?: number
@@ -43,7 +43,6 @@ export const AssessmentFormContentCell = memo(
         <AssessedContainerCell
           indicator={item}
           index={index}
-          reload={props.reload}
           formInstance={props.formInstance}
           participantNames={props.participantNames}
           formState={props.formState}
@@ -72,13 +71,12 @@ export const AssessmentFormContentCell = memo(
     )
   },
   (previous, next) =>
-    previous.reload === next.reload &&
     previous.isShowing === next.isShowing &&
     previous.showHeader === next.showHeader &&
     previous.formInstance.id === next.formInstance.id &&
     previous.participantNames === next.participantNames &&
     previous.formState === next.formState &&
-    previous.indicatorResultsState.length === next.indicatorResultsState.length &&
+    previous.indicatorResultsState === next.indicatorResultsState &&
     previous.shouldShowIndicatorOnboarding === next.shouldShowIndicatorOnboarding &&
     previous.handlers === next.handlers &&
     previous.stickyIndicatorViewWidth === next.stickyIndicatorViewWidth &&

@@ -34,7 +34,6 @@ export interface StickyColumnIndicatorCellProps {
   onHelpOpen?: (indicator: GridIndicator) => void
   onHelpClose?: () => void
   formInstanceId: string
-  reload?: boolean
   /** Names the cell's controls for tests. */
   testIDSuffix?: string
 }
@@ -155,7 +154,6 @@ export const StickyColumnIndicatorCell = memo(
     )
   },
   (previous, next) =>
-    previous.reload === next.reload &&
     previous.formInstanceId === next.formInstanceId &&
     previous.isChecked === next.isChecked &&
     previous.showHelp === next.showHelp &&

@@ -1,6 +1,6 @@
 import { getSnapshot } from "mobx-state-tree"
 import { observer } from "mobx-react-lite"
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react"
+import { useLayoutEffect, useMemo, useRef, useState } from "react"
 import { ActivityIndicator, StyleSheet, View } from "react-native"
 
 import { CurrentAssessmentView } from "app/components/CurrentAssessmentView"
@@ -108,7 +108,6 @@ const AssessmentForm = observer(function AssessmentForm({
   const { interfaceStore, configStore, onboardingStore } = useStores()
   const { isTablet, isSmallPhone } = useDeviceClass()
 
-  const [redrawTokens, setRedrawTokens] = useState<Readonly<Record<string, boolean>>>({})
   const [openInfo, setOpenInfo] = useState("")
   const [openHelp, setOpenHelp] = useState("")
   const [isStopWatchOpen, setIsStopWatchOpen] = useState(false)
@@ -121,42 +120,27 @@ const AssessmentForm = observer(function AssessmentForm({
   // The rows and the level lists are fixed when the assessment is made.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const rows = useMemo(() => gridRowsOf(formInstance), [formInstanceId])
+  const markingRows = useMemo(() => rows.map((row) => row.marking), [rows])
   const { headerStates, arrows, onHeaderPress, onArrowTapped } = useExpandCollapse(
     formInstance,
     rows,
   )
 
   // The handlers keep their identity for the screen's life, so memoised rows are not redrawn
-  // for them; they read the newest values through this reference.
-  const latest = useRef({ formInstance, rows })
+  // for them; they read the newest values through this reference. A mark changes no state of
+  // this screen: each drawn row follows its own cells in the store.
+  const latest = useRef({ formInstance, rows, markingRows })
   useLayoutEffect(() => {
-    latest.current = { formInstance, rows }
+    latest.current = { formInstance, rows, markingRows }
   })
-
-  const flipTokens = useCallback((rowPositions: readonly number[]) => {
-    if (rowPositions.length === 0) return
-    const { rows: current } = latest.current
-    setRedrawTokens((tokens) => {
-      const next = { ...tokens }
-      for (const position of rowPositions) {
-        const id = current[position]?.item.id
-        if (id !== undefined) next[id] = !tokens[id]
-      }
-      return next
-    })
-  }, [])
-
-  const flipAllTokens = useCallback(() => {
-    flipTokens(latest.current.rows.map((row) => row.index))
-  }, [flipTokens])
 
   const handlers = useMemo<GridRowHandlers>(() => {
     const mark = (row: number, requested: AssessmentState, position?: number) => {
-      const { formInstance: assessment, rows: current } = latest.current
+      const { formInstance: assessment, markingRows: current } = latest.current
       const outcome = applyIndicatorResult({
         state: assessment.state,
         grid: assessment.indicatorResultsState,
-        rows: current.map((entry) => entry.marking),
+        rows: current,
         row,
         requested,
         position,
@@ -171,7 +155,6 @@ const AssessmentForm = observer(function AssessmentForm({
         return
       }
       if (outcome.updates.length > 0) assessment.applyResultUpdates(outcome.updates)
-      flipTokens(outcome.redraw)
       const lock = outcome.confirmLock
       if (lock) {
         showAlert(
@@ -180,10 +163,7 @@ const AssessmentForm = observer(function AssessmentForm({
           [
             {
               text: translate("common.yes"),
-              onPress: () => {
-                assessment.applyResultUpdates(lock.updates)
-                flipTokens(lock.redraw)
-              },
+              onPress: () => assessment.applyResultUpdates(lock.updates),
             },
             { text: translate("common.cancel"), style: "cancel" },
           ],
@@ -216,7 +196,7 @@ const AssessmentForm = observer(function AssessmentForm({
       checkIfCouldNotAssessLockedForIndicatorResults: (assessment: GridFormInstance, row) =>
         checkIfCouldNotAssessLockedForIndicatorResults(assessment, row),
     }
-  }, [flipTokens, onHeaderPress])
+  }, [onHeaderPress])
 
   const runBusy = (work: () => void) => {
     setIsBusy(true)
@@ -264,7 +244,6 @@ const AssessmentForm = observer(function AssessmentForm({
               text: translate("common.yes"),
               onPress: () => {
                 formInstance.updateUnassessedResults()
-                flipAllTokens()
                 complete()
               },
             },
@@ -344,7 +323,6 @@ const AssessmentForm = observer(function AssessmentForm({
         formState={state}
         rows={rows}
         headerStates={headerStates}
-        redrawTokens={redrawTokens}
         openInfo={openInfo}
         openHelp={openHelp}
         indicatorOnboarding={indicatorOnboarding}

@@ -1,3 +1,4 @@
+import { computed } from "mobx"
 import { observer } from "mobx-react-lite"
 import { useCallback, useEffect, useMemo, useRef, useState } from "react"
 import {
@@ -20,6 +21,7 @@ import {
 } from "app/components/expandCollapse"
 import {
   AssessmentFormContentCell,
+  type AssessmentFormContentCellProps,
   assessmentFormIndicatorRowHeight,
   assessmentFormParticipantCellHeight,
   assessmentFormSectionHeaderHeight,
@@ -49,7 +51,6 @@ export interface AssessmentGridProps {
   formState: number
   rows: readonly GridRow[]
   headerStates: HeaderStates
-  redrawTokens: Readonly<Record<string, boolean>>
   openInfo: string
   openHelp: string
   indicatorOnboarding: boolean
@@ -66,6 +67,23 @@ const WINDOW_SIZE = 5
 function heightOf(row: GridRow): number {
   return row.item.isIndicator ? assessmentFormIndicatorRowHeight : assessmentFormSectionHeaderHeight
 }
+
+/**
+ * An indicator row that follows its own cells: a mark draws again only the rows whose cells it
+ * changed (a row's cells are a new array exactly when they change), not the list around them.
+ */
+const IndicatorRow = observer(function IndicatorRow(
+  props: Omit<AssessmentFormContentCellProps, "formInstance" | "indicatorResultsState"> & {
+    formInstance: FormInstance
+  },
+) {
+  const { formInstance, index } = props
+  const cells = useMemo(
+    () => computed(() => formInstance.indicatorResultsState[index] ?? EMPTY_ROW),
+    [formInstance, index],
+  ).get()
+  return <AssessmentFormContentCell {...props} indicatorResultsState={cells} />
+})
 
 /** The participant header row; drawn again only when the participants change. */
 const ParticipantHeaderRow = observer(function ParticipantHeaderRow({
@@ -135,7 +153,6 @@ export function AssessmentGrid({
   formState,
   rows,
   headerStates,
-  redrawTokens,
   openInfo,
   openHelp,
   indicatorOnboarding,
@@ -191,7 +208,6 @@ export function AssessmentGrid({
   const { indicatorColumnWidth, participantColumnWidth } = layout
   const extraData = useMemo(
     () => ({
-      redrawTokens,
       headerStates,
       openInfo,
       openHelp,
@@ -202,7 +218,6 @@ export function AssessmentGrid({
       participantNames,
     }),
     [
-      redrawTokens,
       headerStates,
       openInfo,
       openHelp,
@@ -214,28 +229,34 @@ export function AssessmentGrid({
     ],
   )
 
-  const renderItem = ({ item: row }: ListRenderItemInfo<GridRow>) => (
-    <AssessmentFormContentCell
-      item={row.item}
-      index={row.index}
-      isShowing={false}
-      showHeader={headerStates[row.key] === true}
-      noOfParents={row.parents.length}
-      reload={redrawTokens[row.item.id] === true}
-      formInstance={formInstance}
-      participantNames={participantNames}
-      formState={formState}
-      indicatorResultsState={formInstance.indicatorResultsState[row.index] ?? EMPTY_ROW}
-      stickyIndicatorViewWidth={layout.indicatorColumnWidth}
-      rowWidth={layout.rowWidth}
-      participantColumnWidth={layout.participantColumnWidth}
-      resultsWidth={layout.resultsWidth}
-      shouldShowIndicatorOnboarding={indicatorOnboarding}
-      showInfoForIndicator={openInfo}
-      showHelpForIndicator={openHelp}
-      handlers={rowHandlers}
-    />
-  )
+  const renderItem = ({ item: row }: ListRenderItemInfo<GridRow>) => {
+    const shared = {
+      item: row.item,
+      index: row.index,
+      isShowing: false,
+      showHeader: headerStates[row.key] === true,
+      noOfParents: row.parents.length,
+      participantNames,
+      formState,
+      stickyIndicatorViewWidth: layout.indicatorColumnWidth,
+      rowWidth: layout.rowWidth,
+      participantColumnWidth: layout.participantColumnWidth,
+      resultsWidth: layout.resultsWidth,
+      shouldShowIndicatorOnboarding: indicatorOnboarding,
+      showInfoForIndicator: openInfo,
+      showHelpForIndicator: openHelp,
+      handlers: rowHandlers,
+    }
+    return row.item.isIndicator ? (
+      <IndicatorRow {...shared} formInstance={formInstance} />
+    ) : (
+      <AssessmentFormContentCell
+        {...shared}
+        formInstance={formInstance}
+        indicatorResultsState={EMPTY_ROW}
+      />
+    )
+  }
 
   return (
     <View testID="assessment-grid" style={styles.grid}>

@@ -11,18 +11,16 @@ import {
   StateButton,
   StopwatchButton,
   TimerArea,
-  useHeaderValues,
 } from "./headerParts"
 
 /** The form header on tablets: one line. */
 export const AssessmentFormHeaderTabletView = observer(function AssessmentFormHeaderTabletView(
   props: AssessmentFormHeaderProps,
 ) {
-  const values = useHeaderValues(props.formInstance)
   return (
     <HeaderFrame {...props} tablet style={styles.line}>
       <View style={styles.timerGroup}>
-        <TimerArea formInstance={props.formInstance} drillTime={values.drillTime} tablet />
+        <TimerArea formInstance={props.formInstance} tablet />
         <View style={styles.pause}>
           <PauseButton {...props} />
         </View>

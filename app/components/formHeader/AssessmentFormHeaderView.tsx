@@ -11,14 +11,12 @@ import {
   StateButton,
   StopwatchButton,
   TimerArea,
-  useHeaderValues,
 } from "./headerParts"
 
 /** The form header on phones: the controls on one line, the timer on a second. */
 export const AssessmentFormHeaderView = observer(function AssessmentFormHeaderView(
   props: AssessmentFormHeaderProps,
 ) {
-  const values = useHeaderValues(props.formInstance)
   return (
     <HeaderFrame {...props} tablet={false} style={styles.block}>
       <View style={styles.line}>
@@ -30,7 +28,7 @@ export const AssessmentFormHeaderView = observer(function AssessmentFormHeaderVi
       </View>
       <View style={styles.line}>
         <StopwatchButton {...props} tablet={false} />
-        <TimerArea formInstance={props.formInstance} drillTime={values.drillTime} tablet={false} />
+        <TimerArea formInstance={props.formInstance} tablet={false} />
         <PauseButton {...props} />
       </View>
     </HeaderFrame>

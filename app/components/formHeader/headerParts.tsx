@@ -88,18 +88,28 @@ export function Separator() {
   return <View style={styles.separator} />
 }
 
-export function TimerArea({
+/** The drill time; only it redraws every second, not the header around it. */
+export const TimerArea = observer(function TimerArea({
   formInstance,
-  drillTime,
   tablet,
 }: {
   formInstance: FormInstance
-  drillTime: string | undefined
   tablet: boolean
 }) {
   if ((formInstance.state ?? FormState.NotStarted) === FormState.NotStarted) {
     return <NotYetStartedView />
   }
+  return <DrillTime formInstance={formInstance} tablet={tablet} />
+})
+
+const DrillTime = observer(function DrillTime({
+  formInstance,
+  tablet,
+}: {
+  formInstance: FormInstance
+  tablet: boolean
+}) {
+  const { drillTime } = useHeaderValues(formInstance)
   return (
     <Text
       testID="drill-time"
@@ -108,7 +118,7 @@ export function TimerArea({
       style={styles.timer}
     />
   )
-}
+})
 
 export function PauseButton({
   formInstance,

@@ -221,6 +221,25 @@ for (const [name, viewport] of VIEWPORTS) {
         assert.equal(await text(page, "pie-label-1"), "33.33%")
         assert.equal(await text(page, "pie-label-3"), "66.67%")
         assert.equal(await page.locator('[data-testid^="pie-legend-"]:visible').count(), 2)
+        // Each slice is drawn as a filled shape with an area, one of them the chosen one.
+        const slices = await page.locator('[data-testid^="pie-slice-"]').evaluateAll((nodes) =>
+          nodes.map((node) => ({
+            tag: node.tagName.toLowerCase(),
+            fill: node.getAttribute("fill"),
+            width: (node as SVGGraphicsElement).getBBox().width,
+            checked: node.getAttribute("aria-checked"),
+          })),
+        )
+        assert.deepEqual(
+          slices.map((slice) => slice.tag),
+          ["path", "path"],
+        )
+        assert.ok(slices.every((slice) => slice.width > 50 && slice.fill))
+        assert.notEqual(slices[0].fill, slices[1].fill)
+        assert.deepEqual(
+          slices.map((slice) => slice.checked),
+          ["true", "false"],
+        )
         assert.equal(await text(page, "participant-row-0-score"), "3/4")
         assert.equal(await text(page, "participant-row-2-score"), "1/4")
         const fraction = grid[grid.length - 1][1]

@@ -241,6 +241,7 @@ export const en = {
     collapseLevel: "Collapse one level",
     notes: "Notes",
     participants: "Participants",
+    pieChart: "Participants by level",
     pieSlice: "{{rating}}: {{percentage}}",
     reorderHint: "Press and hold, then drag to change the order",
   },

@@ -27,15 +27,22 @@ export const PerformancePieChart = memo(function PerformancePieChart({
     <View testID="pie-chart" style={isTablet ? styles.sideBySide : styles.stacked}>
       <View style={styles.chart}>
         <Svg width={CHART_HEIGHT} height={CHART_HEIGHT}>
-          <G x={half} y={half}>
+          <G
+            x={half}
+            y={half}
+            {...({ role: "radiogroup" } as object)}
+            accessibilityLabel={translate("accessibility.pieChart")}
+          >
             {drawn.map((slice, index) => (
               <Path
                 key={slice.rating}
                 testID={`pie-slice-${slice.rating}`}
                 d={slice.path}
                 fill={slice.colour}
-                // The shape's types omit the role that the browser build passes on.
-                {...({ role: "button" } as object)}
+                // A slice is one choice of several. The role must not be "button": the browser
+                // build would draw a <button> element in place of the shape. The shape's types
+                // omit the role and state that the browser build passes on.
+                {...({ role: "radio", "aria-checked": index === selected } as object)}
                 accessibilityLabel={translate("accessibility.pieSlice", {
                   rating: slices.find((one) => one.rating === slice.rating)?.name ?? "",
                   percentage: slice.label,

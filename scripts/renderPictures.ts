@@ -159,9 +159,10 @@ function background(width: number, height: number, withLogo: boolean): string {
       ${compassRose(roseRadius, palette.white)}</g>
     ${waves(width, height)}`
   if (withLogo) {
+    // Low enough that a landscape window, which crops the picture's top and bottom, keeps it.
     const logoWidth = width * 0.42
     const { svg, height: logoHeight } = logo(logoWidth)
-    content += `<g transform="translate(${(width - logoWidth) / 2} ${height * 0.3 - logoHeight / 2})">
+    content += `<g transform="translate(${(width - logoWidth) / 2} ${height * 0.35 - logoHeight / 2})">
       ${svg}</g>`
   }
   return svgDocument(width, height, content)

@@ -95,10 +95,9 @@ async function expectUploadedAndStored(page: Page, shown: JourneyResult): Promis
 }
 
 /*
- * Every screen of the journey is scanned. While screens still carry serious or critical
- * findings the scan reports them; A11Y_STRICT=1 makes them fail the journey.
+ * Every screen of the journey is scanned; findings are gathered so that one run names every
+ * screen that fails, and then fail the journey.
  */
-const A11Y_STRICT = process.env.A11Y_STRICT === "1"
 
 /** The axe scan of one stop, or what it found. */
 async function scanScreen(
@@ -129,10 +128,11 @@ for (const [name, viewport] of VIEWPORTS) {
         const shown = await runJourney(page, { site, web, atScreen })
         await expectUploadedAndStored(page, shown)
         assert.deepEqual(met, STOPS)
-        if (findings.length > 0) {
-          console.warn(`${findings.length} screen(s) with findings:\n${findings.join("\n")}`)
-          assert.ok(!A11Y_STRICT, findings.join("\n"))
-        }
+        assert.equal(
+          findings.length,
+          0,
+          `${findings.length} screen(s) with findings:\n${findings.join("\n")}`,
+        )
       } finally {
         await context.close()
       }

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from "react-native"
 
 import { color, containerStyle } from "app/theme"
+import { translate } from "app/localisation"
 
 /** A large spinner over the whole screen that also keeps taps off the controls below. */
 export function BusyOverlay({ testID = "busy-indicator" }: { testID?: string }) {
@@ -9,7 +10,7 @@ export function BusyOverlay({ testID = "busy-indicator" }: { testID?: string }) 
       testID={testID}
       style={[containerStyle.absolute, styles.backdrop]}
       accessibilityRole="progressbar"
-      accessibilityLabel="Working"
+      accessibilityLabel={translate("accessibility.working")}
     >
       <ActivityIndicator size="large" color={color.white} />
     </View>

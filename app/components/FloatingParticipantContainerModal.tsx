@@ -110,10 +110,13 @@ export const FloatingParticipantContainerModal = observer(
     const confirmReplacement = (participant: User, user: User) => {
       showAlert(
         translate("floatingParticipantModal.confirmReplaceParticipantTitle"),
-        `Are you sure you want to replace\n${usernameWithId(participant)}\nwith\n${usernameWithId(user)}`,
+        translate("floatingParticipantModal.confirmReplaceParticipantMessage", {
+          participant: usernameWithId(participant),
+          user: usernameWithId(user),
+        }),
         [
           {
-            text: "Confirm",
+            text: translate("common.confirm"),
             onPress: () => {
               if (
                 interfaceStore.checkIfUserIsAlreadyInAtLeastOneFormInstance(user, formInstances)
@@ -141,7 +144,7 @@ export const FloatingParticipantContainerModal = observer(
         translate("floatingParticipantModal.confirmDeletingParticipantMessage"),
         [
           {
-            text: "Confirm",
+            text: translate("common.confirm"),
             onPress: () => {
               interfaceStore.removeUserFromAllFormInstances(
                 participant,

@@ -21,6 +21,7 @@ export const en = {
     assessmentNoLongerOnDevice: "This assessment is no longer on the device.",
     participantNoLongerOnDevice: "This participant is no longer on the device.",
     backToAssessments: "Back to the assessments",
+    confirm: "Confirm",
   },
   storage: {
     saveFailed: "Changes could not be saved on this device",
@@ -88,12 +89,17 @@ export const en = {
     userNameFieldTitle: "Username / Email / Id",
     passwordFieldTitle: "Password",
     syncAgain: "SYNC AGAIN",
+    changeLocation: "Change {{location}}",
+    changeLocationWarning:
+      "Changing your {{location}} will result in the loss of any unsubmitted assessments.",
   },
   inactivityScreen: {
     title: "INACTIVITY DETECTED",
     submit: "SUBMIT",
     logout: "LOGOUT",
     passwordFieldTitle: "Password",
+    inactiveMessage:
+      "Current user has been inactive for too long. Please re-enter the password for {{userName}} then press submit to resume or logout.",
   },
   assessmentsScreen: {
     header: "My Assessments",
@@ -120,6 +126,7 @@ export const en = {
     header: "START A NEW ASSESSMENT",
     selectAnAssessmentTemplate: "Select an Assessment Template",
     noTemplates: "No template matches the filters and the search.",
+    versionId: "Version ID",
   },
   assessmentTemplateScreen: {
     header: "ASSESSMENT TEMPLATE",
@@ -141,6 +148,10 @@ export const en = {
     addParticipants: "ADD PARTICIPANTS",
     editParticipants: "EDIT PARTICIPANTS",
     continue: "CONTINUE",
+    assessmentId: "Assessment ID",
+    participants: "Participants",
+    scenarioRequirements: "Scenario Requirements",
+    scenarioDetails: "Scenario Details",
   },
   editParticipantsScreen: {
     header: "ADD NEW PARTICIPANTS",
@@ -170,10 +181,27 @@ export const en = {
     notYetStartedDescription: "Please start the assessment in order to check the boxes.",
     completeAssessmentAlertTitle: "Complete the Assessment?",
     completeAssessmentAlertDescription: 'Do you want to auto set all remaining to "Not Assessed"?',
+    start: "START",
+    finish: "FINISH",
+    review: "REVIEW",
+    pause: "Pause",
+    resume: "Resume",
+    resetStopwatch: "Reset",
+    startStopwatch: "Start Stopwatch",
+    stopStopwatch: "Stop Stopwatch",
+    collapseOneLevel: "Collapse 1 level",
+    expandOneLevel: "Expand 1 level",
+    checkAll: "Check All",
+    notAssessedCell: "Not\nAssessed",
   },
   assessmentResultsScreen: {
     header: "ASSESSMENT RESULTS",
     submitAssessment: "SUBMIT ASSESSMENT",
+    overallPerformance: "Overall Performance",
+    participantsPerformance: "Participant's Performance",
+    teamPerformance: "TEAM PERFORMANCE",
+    totalTime: "TOTAL TIME",
+    participantPerformanceSummary: "PARTICIPANT PERFORMANCE SUMMARY",
   },
   assessmentNotesScreen: {
     header: "ASSESSMENT RESULTS",
@@ -209,6 +237,8 @@ export const en = {
     noParticipantFound: "No Participant Found!",
     uploadOrKeepAssessing:
       "You have added a new participant to the app which needs to be matched with the main user base. Would you like to match and upload the assessment now, or keep assessing?",
+    confirmReplaceParticipantMessage:
+      "Are you sure you want to replace\n{{participant}}\nwith\n{{user}}",
   },
   accessibility: {
     results: {
@@ -244,6 +274,8 @@ export const en = {
     pieChart: "Participants by level",
     pieSlice: "{{rating}}: {{percentage}}",
     reorderHint: "Press and hold, then drag to change the order",
+    working: "Working",
+    rowResults: "Results for {{indicator}}",
   },
   errors: {
     authentication: {

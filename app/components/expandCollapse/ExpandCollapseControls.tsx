@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from "react-native"
 import { Icon } from "app/components/Icon"
 import { Text } from "app/components/Text"
 import { color } from "app/theme"
+import { translate } from "app/localisation"
 
 import {
   ExpandCollapseControlButtonState as Level,
@@ -40,7 +41,9 @@ function ArrowButton({
   onArrowTapped: (collapse: boolean) => void
 }) {
   const tint = arrowColour(state)
-  const caption = collapse ? "Collapse 1 level" : "Expand 1 level"
+  const caption = translate(
+    collapse ? "assessmentFormScreen.collapseOneLevel" : "assessmentFormScreen.expandOneLevel",
+  )
   return (
     <Pressable
       testID={collapse ? "collapse-level" : "expand-level"}

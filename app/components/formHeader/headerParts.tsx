@@ -47,8 +47,11 @@ export function useHeaderValues(formInstance: FormInstance) {
 }
 
 export function stateButtonLabel(state: number | undefined): string {
-  if ((state ?? FormState.NotStarted) === FormState.NotStarted) return "START"
-  return state === FormState.Started ? "FINISH" : "REVIEW"
+  if ((state ?? FormState.NotStarted) === FormState.NotStarted)
+    return translate("assessmentFormScreen.start")
+  return state === FormState.Started
+    ? translate("assessmentFormScreen.finish")
+    : translate("assessmentFormScreen.review")
 }
 
 export function HeaderTextButton({
@@ -128,7 +131,7 @@ export function PauseButton({
   return (
     <HeaderTextButton
       testID="form-pause"
-      text={isPaused ? "Resume" : "Pause"}
+      text={translate(isPaused ? "assessmentFormScreen.resume" : "assessmentFormScreen.pause")}
       enabled={formInstance.state === FormState.Started}
       onPress={onPausePress}
     />
@@ -204,7 +207,7 @@ export const StopwatchPanel = observer(function StopwatchPanel({
   const reset = (
     <HeaderTextButton
       testID="stopwatch-reset"
-      text="Reset"
+      text={translate("assessmentFormScreen.resetStopwatch")}
       dark
       enabled={canReset}
       onPress={() => {
@@ -215,7 +218,11 @@ export const StopwatchPanel = observer(function StopwatchPanel({
   const toggle = (
     <HeaderTextButton
       testID="stopwatch-toggle"
-      text={values.stopwatchRunning ? "Stop Stopwatch" : "Start Stopwatch"}
+      text={translate(
+        values.stopwatchRunning
+          ? "assessmentFormScreen.stopStopwatch"
+          : "assessmentFormScreen.startStopwatch",
+      )}
       dark
       onPress={() => formInstance.toggleStopwatch()}
     />

@@ -60,7 +60,7 @@ function CellContent({ state }: { state: AssessmentState }) {
       return <Icon icon="no" size={60} color={color.white} />
     case AssessmentState.CouldNotAssess:
     case AssessmentState.CouldNotAssessLocked:
-      return <Text text={"Not\nAssessed"} style={styles.notAssessedText} />
+      return <Text tx="assessmentFormScreen.notAssessedCell" style={styles.notAssessedText} />
     default:
       return <Icon icon="empty" size={60} />
   }

@@ -123,6 +123,12 @@ export const AssessedContainerCell = memo(function AssessedContainerCell({
     ))
   }
 
+  const statesShown = indicator.teamBased ? cells.slice(0, 1) : cells
+  const anyCellReacts =
+    enabled &&
+    (statesShown.length === 0 ||
+      statesShown.some((state) => state !== AssessmentState.CouldNotAssessLocked))
+
   return (
     <View testID={`row-${index}`} style={styles.row}>
       <View style={{ width: stickyIndicatorViewWidth }}>
@@ -145,6 +151,12 @@ export const AssessedContainerCell = memo(function AssessedContainerCell({
       <ScrollView
         ref={scroller}
         testID={`row-scroller-${index}`}
+        // With no cell to focus, the row itself takes the focus so a keyboard can scroll it.
+        focusable={!anyCellReacts}
+        role="group"
+        accessibilityLabel={translate("accessibility.rowResults", {
+          indicator: indicator.displayName ?? "",
+        })}
         horizontal
         bounces={false}
         showsHorizontalScrollIndicator={false}

@@ -125,7 +125,7 @@ export const StickyColumnIndicatorCell = memo(
                 onPress={onCheckAllPress}
                 style={isTablet ? styles.checkAllTablet : styles.checkAllPhone}
               >
-                <Text preset="checkAllText" text="Check All" />
+                <Text preset="checkAllText" tx="assessmentFormScreen.checkAll" />
               </Pressable>
             ) : (
               <View />

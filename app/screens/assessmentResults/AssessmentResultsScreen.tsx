@@ -226,10 +226,18 @@ const AssessmentResults = observer(function AssessmentResults({
           <Text tx="scoringExplanationScreen.header" style={styles.link} />
         </Pressable>
       </View>
-      <PerformanceHeaderCell title="Overall Performance" index={0} showBorderBottom={false} />
+      <PerformanceHeaderCell
+        title={translate("assessmentResultsScreen.overallPerformance")}
+        index={0}
+        showBorderBottom={false}
+      />
       <OverallPerformanceCell formInstance={formInstance} vocabulary={vocabulary} />
       <AssessmentFooterViewCell />
-      <PerformanceHeaderCell title="Participant's Performance" index={1} showBorderBottom />
+      <PerformanceHeaderCell
+        title={translate("assessmentResultsScreen.participantsPerformance")}
+        index={1}
+        showBorderBottom
+      />
     </View>
   )
 

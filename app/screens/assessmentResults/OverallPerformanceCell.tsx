@@ -45,7 +45,11 @@ export const OverallPerformanceCell = observer(function OverallPerformanceCell({
   return (
     <View testID="overall-performance" style={styles.cell}>
       <View style={isTablet ? styles.line : styles.stack}>
-        <Text preset="performanceTitle" text="TEAM PERFORMANCE" style={styles.title} />
+        <Text
+          preset="performanceTitle"
+          tx="assessmentResultsScreen.teamPerformance"
+          style={styles.title}
+        />
         <View style={styles.line}>
           <LevelBadge
             testID="team-badge"
@@ -57,14 +61,18 @@ export const OverallPerformanceCell = observer(function OverallPerformanceCell({
         </View>
       </View>
       <View style={styles.line}>
-        <Text preset="performanceTitle" text="TOTAL TIME" style={styles.title} />
+        <Text
+          preset="performanceTitle"
+          tx="assessmentResultsScreen.totalTime"
+          style={styles.title}
+        />
         <Text
           testID="total-time"
           preset="performanceValue"
           text={formatedTimeSinceFormStarted(formInstance) ?? "00:00:00"}
         />
       </View>
-      <Text preset="performanceTitle" text="PARTICIPANT PERFORMANCE SUMMARY" />
+      <Text preset="performanceTitle" tx="assessmentResultsScreen.participantPerformanceSummary" />
       <PerformancePieChart slices={slices} />
     </View>
   )

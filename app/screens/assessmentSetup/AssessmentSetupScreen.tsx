@@ -15,6 +15,7 @@ import type { User } from "app/models/User"
 import type { ScreenProps } from "app/navigation/NavigationHandle"
 import { color, spacing } from "app/theme"
 import { useDeviceClass } from "app/utils/device"
+import { translate } from "app/localisation"
 
 import { ParticipantStrip } from "./ParticipantStrip"
 import { ScenarioDetailCell } from "./ScenarioDetailCell"
@@ -120,7 +121,11 @@ export const AssessmentSetupScreen = observer(function AssessmentSetupScreen({
 
   const idLine = (
     <Text testID="setup-assessment-id" style={styles.idLine}>
-      <Text preset="assessmentSubHeader" style={{ color: onBackground }} text="Assessment ID: " />
+      <Text
+        preset="assessmentSubHeader"
+        style={{ color: onBackground }}
+        text={`${translate("assessmentSetupScreen.assessmentId")}: `}
+      />
       <Text
         preset="assessmentSubHeaderPrimary"
         style={styles.assessmentId}
@@ -178,7 +183,7 @@ export const AssessmentSetupScreen = observer(function AssessmentSetupScreen({
 
         <SetupSection
           section="participants"
-          title="Participants"
+          title={translate("assessmentSetupScreen.participants")}
           index={0}
           extraData={assessment.users.length}
           subTitle={`Min participants required: ${version?.minParticipants ?? 0}`}
@@ -209,7 +214,7 @@ export const AssessmentSetupScreen = observer(function AssessmentSetupScreen({
 
         <SetupSection
           section="requirements"
-          title="Scenario Requirements"
+          title={translate("assessmentSetupScreen.scenarioRequirements")}
           index={1}
           isShowing={open.requirements}
           onToggle={toggle}
@@ -230,7 +235,7 @@ export const AssessmentSetupScreen = observer(function AssessmentSetupScreen({
 
         <SetupSection
           section="details"
-          title="Scenario Details"
+          title={translate("assessmentSetupScreen.scenarioDetails")}
           index={2}
           isShowing={open.details}
           onToggle={toggle}

@@ -85,7 +85,7 @@ export const AssessmentTemplateScreen = observer(function AssessmentTemplateScre
           text={formVersion?.owner?.displayName ?? ""}
         />
         <BoldTextValueText
-          titleText="Version ID"
+          titleText={translate("newAssessmentScreen.versionId")}
           titleTextStyles={styles.bold}
           valueText={formVersion?.versionId ?? ""}
           valueTextStyles={[styles.versionLine, { color: onBackground }]}

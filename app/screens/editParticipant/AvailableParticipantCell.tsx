@@ -9,6 +9,7 @@ import { useSiteColours } from "app/components/useSiteColours"
 import type { DisplayProfileFields } from "app/models/DisplayProfileFields"
 import type { User } from "app/models/User"
 import { color, spacing } from "app/theme"
+import { translate } from "app/localisation"
 
 export interface AvailableParticipantCellProps {
   user: User
@@ -52,7 +53,7 @@ function AvailableParticipantCellView({
           text={`${user.firstName ?? ""} ${user.lastName ?? ""}`}
         />
         <BoldTextWithValue
-          titleText="Employee ID"
+          titleText={translate("addParticipantModal.employeeId")}
           valueText={user.organizationLoginId || NOT_AVAILABLE}
           extraTextStyles={textStyle}
         />

@@ -15,6 +15,7 @@ import { PerformLogout } from "app/services/performLogout"
 import { color, spacing } from "app/theme"
 import { base64ImageSource } from "app/utils/base64Image"
 import { useDeviceClass } from "app/utils/device"
+import { translate } from "app/localisation"
 
 /** The lock after an hour without a touch: the signed-in assessor's password again, or log out. */
 export const InactivityScreen = observer(function InactivityScreen({ navigation }: ScreenProps) {
@@ -58,7 +59,7 @@ export const InactivityScreen = observer(function InactivityScreen({ navigation 
           <Text
             testID="inactivity-explanation"
             style={styles.explanation}
-            text={`Current user has been inactive for too long. Please re-enter the password for ${userName} then press submit to resume or logout.`}
+            text={translate("inactivityScreen.inactiveMessage", { userName })}
           />
           <PasswordAndSubmit
             testIDPrefix="inactivity"

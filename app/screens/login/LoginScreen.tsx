@@ -39,16 +39,16 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenP
   const confirmChangeVessel = () => {
     showAlert(
       translate("common.warning"),
-      `Changing your ${locationWord.toLowerCase()} will result in the loss of any unsubmitted assessments.`,
+      translate("loginScreen.changeLocationWarning", { location: locationWord.toLowerCase() }),
       [
         {
-          text: "Confirm",
+          text: translate("common.confirm"),
           onPress: () => {
             rootStore.resetForSwitchVessel()
             navigation.navigate("pickingBrandVessel")
           },
         },
-        { text: "Cancel", style: "cancel" },
+        { text: translate("common.cancel"), style: "cancel" },
       ],
       { cancelable: true },
     )
@@ -103,7 +103,11 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: ScreenP
           onPress={confirmChangeVessel}
           style={styles.changeVessel}
         >
-          <Text preset="bold" style={styles.changeVesselText} text={`Change ${locationWord}`} />
+          <Text
+            preset="bold"
+            style={styles.changeVesselText}
+            text={translate("loginScreen.changeLocation", { location: locationWord })}
+          />
         </Pressable>
       </View>
       <Text testID="copyright" preset="copyright" tx="welcomeScreen.copyright" />

@@ -8,6 +8,7 @@ import type { FormVersion } from "app/models/FormVersion"
 import { color, spacing, typography } from "app/theme"
 import { useDeviceClass } from "app/utils/device"
 import { convertTimeToDayMonthYear } from "app/utils/time"
+import { translate } from "app/localisation"
 
 export interface AssessmentTemplateCellProps {
   index: number
@@ -35,14 +36,14 @@ const AssessmentTemplateCellView = observer(function AssessmentTemplateCell({
       />
       <BoldTextValueText
         numberOfLines={1}
-        titleText="Last Modified"
+        titleText={translate("assessmentsScreen.lastModified")}
         titleTextStyles={styles.title}
         valueText={convertTimeToDayMonthYear(formVersion.dateModified)}
         valueTextStyles={styles.value}
       />
       <BoldTextValueText
         numberOfLines={1}
-        titleText="Version ID"
+        titleText={translate("newAssessmentScreen.versionId")}
         titleTextStyles={styles.title}
         valueText={formVersion.versionId ?? ""}
         valueTextStyles={styles.value}

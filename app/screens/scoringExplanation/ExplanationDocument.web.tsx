@@ -1,4 +1,5 @@
 import { color } from "app/theme"
+import { translate } from "app/localisation"
 
 import { explanationPage } from "./explanationDocument"
 import type { ExplanationDocumentProps } from "./ExplanationDocument"
@@ -19,7 +20,7 @@ export function ExplanationDocument({ html }: ExplanationDocumentProps) {
   return (
     <iframe
       data-testid="scoring-explanation-document"
-      title="Scoring Explanation"
+      title={translate("scoringExplanationScreen.header")}
       sandbox=""
       referrerPolicy="no-referrer"
       srcDoc={explanationPage(html)}

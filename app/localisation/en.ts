@@ -267,8 +267,6 @@ export const en = {
     switchAssessment: "Switch assessment",
     stopwatch: "Stopwatch",
     closeStopwatch: "Close the stopwatch",
-    expandLevel: "Expand one level",
-    collapseLevel: "Collapse one level",
     notes: "Notes",
     participants: "Participants",
     pieChart: "Participants by level",

@@ -185,11 +185,11 @@ async function firstPaintOf(page: Page, selector: string): Promise<number> {
 /** Starts the watch, does the action, returns the painted time and the longest task. */
 async function timed(
   page: Page,
-  spec: Parameters<typeof watch>[1],
+  watched: Parameters<typeof watch>[1],
   action: () => Promise<void>,
 ): Promise<{ ms: number; frames: number; longestTask: number; since: number }> {
   const since = await pageNow(page)
-  const { done } = await watch(page, spec)
+  const { done } = await watch(page, watched)
   await action()
   const [ms, frames] = await done
   return { ms, frames, longestTask: await longestTaskSince(page, since), since }

@@ -66,8 +66,8 @@ export function startLargeSite(): Promise<Site> {
 /**
  * Page-side probes, as plain script text run before the application's own:
  * - `benchLongTasks`: every long task as [start, duration];
- * - `benchWatch(spec)`: resolves with [ms, frames] once the watched change is on screen, timed
- *   from the next `spec.startOn` event ("pointerdown" by default, "input" for typing) or from the
+ * - `benchWatch(watched)`: resolves with [ms, frames] once the watched change is on screen, timed
+ *   from the next `watched.startOn` event ("pointerdown" by default, "input" for typing) or from the
  *   call, to the frame after the one that paints the change;
  * - `benchFirstPaintOf(selector)`: the page time at which such a node was first painted;
  * - `benchFps(ms)`: frames per second over that time;
@@ -106,25 +106,25 @@ globalThis.__name ??= (target) => target;
   })
   const shown = (node) => (node.checkVisibility ? node.checkVisibility() : node.offsetParent !== null)
 
-  window.benchWatch = (spec) => new Promise((done) => {
+  window.benchWatch = (watched) => new Promise((done) => {
     let start = performance.now()
     let frames = 0
     const onStart = (event) => { start = event.timeStamp; frames = 0 }
-    const startOn = spec.startOn || "pointerdown"
+    const startOn = watched.startOn || "pointerdown"
     document.addEventListener(startOn, onStart, { capture: true, once: true })
     let counter = 0
     const count = () => { frames++; counter = requestAnimationFrame(count) }
     counter = requestAnimationFrame(count)
     const ready = () => {
-      let nodes = Array.from(document.querySelectorAll(spec.selector))
-      if (spec.visible || spec.gone || spec.allInclude) nodes = nodes.filter(shown)
-      if (spec.gone) return nodes.length === 0
+      let nodes = Array.from(document.querySelectorAll(watched.selector))
+      if (watched.visible || watched.gone || watched.allInclude) nodes = nodes.filter(shown)
+      if (watched.gone) return nodes.length === 0
       if (nodes.length === 0) return false
-      if (spec.label !== undefined && spec.label !== null) {
-        return nodes[0].getAttribute("aria-label") !== spec.label
+      if (watched.label !== undefined && watched.label !== null) {
+        return nodes[0].getAttribute("aria-label") !== watched.label
       }
-      if (spec.allInclude) {
-        return nodes.every((node) => (node.textContent || "").toLowerCase().includes(spec.allInclude))
+      if (watched.allInclude) {
+        return nodes.every((node) => (node.textContent || "").toLowerCase().includes(watched.allInclude))
       }
       return true
     }
@@ -206,7 +206,7 @@ export async function openBenchProfile(
   }
 }
 
-export interface WatchSpec {
+export interface WatchTarget {
   selector: string
   /** Done when the first match's aria-label is no longer this. */
   label?: string
@@ -225,7 +225,10 @@ let watchCount = 0
  * Starts watching in the page; `done` gives [ms, frames] once the change is painted. Await the
  * call before the action, and `done` after it.
  */
-export async function watch(page: Page, spec: WatchSpec): Promise<{ done: Promise<number[]> }> {
+export async function watch(
+  page: Page,
+  watched: WatchTarget,
+): Promise<{ done: Promise<number[]> }> {
   const id = ++watchCount
   await page.evaluate(
     ([s, n]) => {
@@ -236,7 +239,7 @@ export async function watch(page: Page, spec: WatchSpec): Promise<{ done: Promis
       w.benchPending ??= {}
       w.benchPending[n as number] = w.benchWatch(s)
     },
-    [spec, id] as const,
+    [watched, id] as const,
   )
   return {
     done: page.evaluate(

@@ -15,21 +15,11 @@ import { routeTestId, type ScreenName } from "../app/navigation/routes"
 import { seedDevice, STATE } from "../e2e/support/assessments"
 import { freshProfile, VIEWPORTS } from "../e2e/support/browser"
 import { CODE, tapGrid } from "../e2e/support/form"
+import { type JourneyStop, setUpAndSignIn } from "../e2e/support/journey"
 import { openTemplateList } from "../e2e/support/newAssessment"
 import { type Category, openStoredRoutes, seedCompleted } from "../e2e/support/results"
-import { ASSESSOR, SERVICE_PASSWORD, SERVICE_USER, startSite, type Site } from "../e2e/support/site"
-import {
-  answerAlert,
-  byTestId,
-  chooseBrandAndVessel,
-  MAIN_BRAND,
-  MAIN_VESSEL,
-  onRoute,
-  onScreen,
-  signIn,
-  tap,
-  type,
-} from "../e2e/support/steps"
+import { ASSESSOR, startSite, type Site } from "../e2e/support/site"
+import { answerAlert, byTestId, onRoute, onScreen, tap, type } from "../e2e/support/steps"
 import { readStored, waitForStoredRoot } from "../e2e/support/storage"
 import { serveWebBuild } from "../e2e/support/webBuild"
 import { buildWeb } from "./buildWeb"
@@ -121,35 +111,26 @@ async function takeLayout(
   const { context, page } = await freshProfile(viewport).open()
   try {
     await page.clock.install()
-    await page.goto(webUrl)
-
-    await onScreen(page, "welcome-begin")
-    await shot(page, "01-welcome")
-
-    await tap(page, "welcome-begin")
-    await type(page, "config-url", site.siteUrl)
-    await type(page, "config-username", SERVICE_USER)
-    await type(page, "config-password", SERVICE_PASSWORD)
-    await shot(page, "02-configuration")
-
-    await tap(page, "config-submit")
-    await chooseBrandAndVessel(page, { brand: MAIN_BRAND, vessel: MAIN_VESSEL })
-    await shot(page, "03-brand-and-vessel")
-
-    // The vessel's users come slowly, so the synchronisation stays on screen for its picture.
-    site.faults.setLatency(2_500, "users")
-    await tap(page, "setup-app")
-    await onRoute(page, "syncing")
-    await page.waitForTimeout(800)
-    await shot(page, "04-synchronisation")
-    await onScreen(page, "login-username", 60_000)
-    site.faults.reset()
-
-    await type(page, "login-username", ASSESSOR.userName)
-    await type(page, "login-password", ASSESSOR.password)
-    await shot(page, "05-sign-in")
-    await signIn(page)
-    await onRoute(page, "assessmentsScreen")
+    // The set-up steps of the browser journey, with a picture at each of their stops.
+    const pictures: Partial<Record<JourneyStop, () => Promise<void>>> = {
+      welcome: () => shot(page, "01-welcome"),
+      configureApp: () => shot(page, "02-configuration"),
+      pickingBrandVessel: () => shot(page, "03-brand-and-vessel"),
+      syncing: async () => {
+        await page.waitForTimeout(800)
+        await shot(page, "04-synchronisation")
+      },
+      login: async () => {
+        await type(page, "login-username", ASSESSOR.userName)
+        await type(page, "login-password", ASSESSOR.password)
+        await shot(page, "05-sign-in")
+      },
+    }
+    await setUpAndSignIn(page, {
+      site,
+      web: { url: webUrl },
+      atScreen: async (_, stop) => pictures[stop]?.(),
+    })
 
     // Earlier drills on this device, in each state the list sorts into.
     const now = Date.now()

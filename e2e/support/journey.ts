@@ -93,7 +93,7 @@ export interface JourneyResult {
 
 export interface JourneyOptions {
   site: Site
-  web: StaticServer
+  web: Pick<StaticServer, "url">
   atScreen?: AtScreen
 }
 

@@ -4,12 +4,13 @@ import { describe, it } from "node:test"
 import type { Page } from "playwright-core"
 
 import { type SeededAssessment, seedAssessments } from "./support/assessment"
-import { freshProfile, VIEWPORTS } from "./support/browser"
+import { freshProfile, PHONE, VIEWPORTS } from "./support/browser"
 import {
   CODE,
   dismissFormHelp,
   expectShown,
   hold,
+  revealRow,
   rowAsMarks,
   storedGrid,
   tapGrid,
@@ -55,6 +56,21 @@ async function expectAlert(page: Page, title: string, answer: string) {
   const shown = await alertShown(page)
   assert.equal(shown.title, title)
   await answerAlert(page, answer)
+}
+
+/** The record the site stored for the assessment, once its upload has arrived. */
+async function uploadedRecord(assessmentId: string): Promise<Record<string, any>> {
+  const deadline = Date.now() + 20_000
+  for (;;) {
+    const listing = (await (await fetch(`${servers.site.url}/admin/uploads`)).json()) as any[]
+    const summary = listing.find((s) => s.assessmentId === assessmentId)
+    if (summary) {
+      const stored = await (await fetch(`${servers.site.url}/admin/uploads/${summary.id}`)).json()
+      return stored.record
+    }
+    if (Date.now() > deadline) throw new Error(`the site never received ${assessmentId}`)
+    await new Promise((resolve) => setTimeout(resolve, 200))
+  }
 }
 
 for (const [name, viewport] of VIEWPORTS) {
@@ -356,3 +372,87 @@ for (const [name, viewport] of VIEWPORTS) {
     })
   })
 }
+
+/** Whether the participant header row is scrolled as far right as it goes. */
+function headerScrolledRight(page: Page) {
+  return byTestId(page, "participant-header-row").evaluate(
+    (node) =>
+      node.scrollWidth > node.clientWidth &&
+      node.scrollLeft >= node.scrollWidth - node.clientWidth - 1,
+  )
+}
+
+/** A tap on the row, straight below the participant's name in the header row. */
+async function tapBelowName(page: Page, participantId: string, row: number) {
+  await revealRow(page, row)
+  const name = await byTestId(page, `participant-${participantId}`).boundingBox()
+  const cells = await byTestId(page, `row-scroller-${row}`).boundingBox()
+  if (!name || !cells) throw new Error(`row ${row} or its participant is not drawn`)
+  await page.mouse.click(name.x + name.width / 2, cells.y + cells.height / 2)
+}
+
+describe("assessment form, columns scrolled sideways (phone)", () => {
+  it("marks the participant whose name is above the tapped cell, on rows drawn before and after the scroll", async () => {
+    const { context, page } = await freshProfile(PHONE).open()
+    try {
+      const [mob] = await openForm(page, [{ prefix: "MOB", participants: 3, started: true }])
+      const { plain } = rowsOf(mob)
+      const top = plain[0]
+      const far = plain[plain.length - 1]
+      const third = mob.participants[2]
+      assert.equal(await byTestId(page, `row-${far}`).count(), 0, "the far row is not drawn yet")
+
+      const header = byTestId(page, "participant-header-row")
+      await header.hover()
+      await page.mouse.wheel(400, 0)
+      await page.waitForFunction(() => {
+        const node = document.querySelector('[data-testid="participant-header-row"]')
+        return node !== null && node.scrollLeft >= node.scrollWidth - node.clientWidth - 1
+      })
+
+      // Near the top, drawn before the scroll, and far down, drawn after it.
+      const tapped = [top, far]
+      for (const row of tapped) {
+        await tapBelowName(page, third, row)
+        assert.ok(await headerScrolledRight(page), "the header row stays scrolled")
+        await expectShown(page, row, 3, "FFP")
+      }
+      const offsets = await page
+        .locator('[data-testid^="row-scroller-"], [data-testid="participant-header-row"]')
+        .evaluateAll((nodes) => nodes.map((node) => Math.round(node.scrollLeft)))
+      assert.ok(
+        offsets.every((offset) => offset === offsets[0]),
+        `offsets ${offsets}`,
+      )
+      await storedGrid(page, mob.id, (grid) =>
+        tapped.every((row) => rowAsMarks(grid[row]) === "FFP"),
+      )
+
+      // Finished and uploaded: the site holds those marks for that participant, and no blank.
+      await tap(page, "form-state-button")
+      await expectAlert(page, "Complete the Assessment?", "Yes")
+      await onRoute(page, "assessmentResults")
+      await tap(page, "submit-assessment")
+      await onRoute(page, "assessmentsScreen")
+      const record = await uploadedRecord(mob.assessmentId)
+      const indicatorRows = mob.rows.filter((row) => row.kind === "indicator").map((r) => r.index)
+      for (const [p, participant] of mob.participants.entries()) {
+        const drill = (record.UserDrillResults as any[]).find((r) => r.ResultFor.Id === participant)
+        const results = (drill.DrillSectionResults as any[]).flatMap((section) =>
+          (section.CompetencyDomainResults as any[]).flatMap((domain) =>
+            (domain.CompetencyRequirementResults as any[]).flatMap((requirement) =>
+              (requirement.PerformanceIndicatorResults as any[]).map((result) => result.Result),
+            ),
+          ),
+        )
+        assert.equal(results.length, indicatorRows.length)
+        assert.ok(!results.includes(CODE.N), `participant ${p} has a blank cell`)
+        for (const row of tapped) {
+          assert.equal(results[indicatorRows.indexOf(row)], p === 2 ? CODE.P : CODE.F)
+        }
+      }
+    } finally {
+      await context.close()
+    }
+  })
+})

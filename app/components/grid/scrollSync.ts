@@ -9,15 +9,24 @@ export const HEADER_ROW_POSITION = -1
 /**
  * Keeps the grid's horizontal scrollers at one offset: the scroller the assessor moves leads,
  * every other follows without animation, and the participant header row leads when at rest.
- * Followers' own scroll events are ignored, so a moved follower never echoes back.
+ * Followers' own scroll events are ignored, so a moved follower never echoes back. A row drawn
+ * while the grid is scrolled sideways starts at the leader's offset, so its cells stay under the
+ * participants' names.
  */
 export class HorizontalScrollSync {
   private readonly slots = new Map<number, HorizontalScroller>()
   private leader = HEADER_ROW_POSITION
+  private offset = 0
 
   onRefCreated = (position: number, scroller: HorizontalScroller | null): void => {
-    if (scroller) this.slots.set(position + 1, scroller)
-    else this.slots.delete(position + 1)
+    if (scroller) {
+      this.slots.set(position + 1, scroller)
+      if (this.offset !== 0) scroller.scrollTo({ x: this.offset, y: 0, animated: false })
+    } else {
+      this.slots.delete(position + 1)
+      // A leader that is no longer drawn sends no more events; the header row takes over.
+      if (position === this.leader) this.leader = HEADER_ROW_POSITION
+    }
   }
 
   setContentPosition = (position: number): void => {
@@ -26,6 +35,7 @@ export class HorizontalScrollSync {
 
   onHorizontalScroll = (position: number, x: number): void => {
     if (position !== this.leader) return
+    this.offset = x
     for (const [slot, scroller] of this.slots) {
       if (slot !== position + 1) scroller.scrollTo({ x, y: 0, animated: false })
     }

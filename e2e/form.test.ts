@@ -301,6 +301,72 @@ for (const [name, viewport] of VIEWPORTS) {
       }
     })
 
+    it("keeps each assessment's collapsed rows and arrows to itself across a switch", async () => {
+      const { context, page } = await freshProfile(viewport).open()
+      try {
+        const [fire, mob] = await openForm(page, [
+          { prefix: "FIRE", participants: 2, started: true },
+          { prefix: "MOB", participants: 2, started: true },
+        ])
+        await tap(page, "switch-assessment-help-button")
+        const disabled = async (testId: string) =>
+          (await byTestId(page, testId).getAttribute("aria-disabled")) === "true"
+        const arrowsSpent = async () => [
+          await disabled("collapse-level"),
+          await disabled("expand-level"),
+        ]
+        const visibleHeaders = () =>
+          page
+            .locator('[data-testid^="header-"]:visible')
+            .evaluateAll((nodes) => nodes.map((node) => node.getAttribute("data-testid")))
+        const headersOf = (assessment: SeededAssessment, kinds: string[]) =>
+          assessment.rows.filter((row) => kinds.includes(row.kind)).map((r) => `header-${r.index}`)
+        const switchTo = async (assessment: SeededAssessment) => {
+          await tap(page, "current-assessment")
+          await tap(page, `switch-to-${assessment.id}`)
+          await page.waitForFunction(
+            (id) =>
+              document.querySelector('[data-testid="current-assessment-id"]')?.textContent === id,
+            assessment.assessmentId,
+          )
+          await byTestId(page, "form-busy").waitFor({ state: "detached" })
+        }
+        const firstIndicatorOf = (assessment: SeededAssessment) =>
+          `row-${assessment.rows.find((row) => row.kind === "indicator")?.index}`
+
+        // The second assessment down to its sections.
+        for (let i = 0; i < 3; i++) await tap(page, "collapse-level")
+        assert.deepEqual(await visibleHeaders(), headersOf(mob, ["section"]))
+        assert.deepEqual(await arrowsSpent(), [true, false])
+
+        // The first one shows as it was left: everything open, only collapse to go.
+        await switchTo(fire)
+        await byTestId(page, firstIndicatorOf(fire)).waitFor()
+        assert.deepEqual(await arrowsSpent(), [false, true])
+        await tap(page, "collapse-level")
+        await byTestId(page, firstIndicatorOf(fire)).waitFor({ state: "detached" })
+        // Requirements collapsed: the header rows in order, as far as they are drawn.
+        const shown = await visibleHeaders()
+        const headers = headersOf(fire, ["section", "domain", "requirement"])
+        assert.deepEqual(shown, headers.slice(0, shown.length))
+        assert.ok(shown.includes(headersOf(fire, ["requirement"])[1]), shown.join(", "))
+        assert.deepEqual(await arrowsSpent(), [false, false])
+
+        // Back and forth: each comes back as it was left.
+        await switchTo(mob)
+        assert.deepEqual(await visibleHeaders(), headersOf(mob, ["section"]))
+        assert.deepEqual(await arrowsSpent(), [true, false])
+        await switchTo(fire)
+        await byTestId(page, firstIndicatorOf(fire)).waitFor({ state: "detached" })
+        assert.deepEqual(await arrowsSpent(), [false, false])
+        await tap(page, "expand-level")
+        await byTestId(page, firstIndicatorOf(fire)).waitFor()
+        assert.deepEqual(await arrowsSpent(), [false, true])
+      } finally {
+        await context.close()
+      }
+    })
+
     it("leads Close to the set-up before the start and to the list after it", async () => {
       const { context, page } = await freshProfile(viewport).open()
       try {

@@ -1,24 +1,29 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react"
 
-import { ArrowStateModel, initialArrowStates } from "./ExpandCollapseControlButtonState"
+import { initialArrowStates } from "./ExpandCollapseControlButtonState"
 import {
   ExpandCollapseControlsHelper,
-  type HeaderStates,
+  type ExpandCollapseView,
   type TemplateIdLists,
   tapArrow,
   tapHeader,
 } from "./ExpandCollapseControlsHelper"
 
+const EXPANDED: ExpandCollapseView = { headerStates: {}, arrows: initialArrowStates() }
+
 /**
- * The collapsed headers and the arrows of a collapsible list of rows. The tap handlers keep their
- * identity for the list's life, so memoised rows are not redrawn for them.
+ * The collapsed headers and the arrows of a collapsible list of rows. Each list, named by
+ * `listKey`, keeps its own view: a list shown again comes back as it was left, one shown for the
+ * first time starts expanded. The tap handlers keep their identity for the hook's life, so
+ * memoised rows are not redrawn for them.
  */
 export function useExpandCollapse(
   ids: TemplateIdLists,
   rows: readonly { readonly key: string; readonly item: { readonly id: string } }[],
+  listKey = "",
 ) {
-  const [headerStates, setHeaderStates] = useState<HeaderStates>({})
-  const [arrows, setArrows] = useState<ArrowStateModel>(initialArrowStates)
+  const [views, setViews] = useState<ReadonlyMap<string, ExpandCollapseView>>(() => new Map())
+  const { headerStates, arrows } = views.get(listKey) ?? EXPANDED
   const helper = useMemo(
     () =>
       new ExpandCollapseControlsHelper(
@@ -29,23 +34,28 @@ export function useExpandCollapse(
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [rows],
   )
-  const latest = useRef({ helper, headerStates, arrows })
+  const latest = useRef({ helper, headerStates, arrows, listKey })
   useLayoutEffect(() => {
-    latest.current = { helper, headerStates, arrows }
+    latest.current = { helper, headerStates, arrows, listKey }
   })
 
-  const onHeaderPress = useCallback((rowId: string) => {
-    const current = latest.current
-    const next = tapHeader(current.helper, current, rowId)
-    setHeaderStates(next.headerStates)
-    setArrows(next.arrows)
+  const show = useCallback((key: string, view: ExpandCollapseView) => {
+    setViews((current) => new Map(current).set(key, view))
   }, [])
-  const onArrowTapped = useCallback((collapse: boolean) => {
-    const current = latest.current
-    const next = tapArrow(current.helper, current.arrows, collapse)
-    if (!next) return
-    setHeaderStates(next.headerStates)
-    setArrows(next.arrows)
-  }, [])
+  const onHeaderPress = useCallback(
+    (rowId: string) => {
+      const current = latest.current
+      show(current.listKey, tapHeader(current.helper, current, rowId))
+    },
+    [show],
+  )
+  const onArrowTapped = useCallback(
+    (collapse: boolean) => {
+      const current = latest.current
+      const next = tapArrow(current.helper, current.arrows, collapse)
+      if (next) show(current.listKey, next)
+    },
+    [show],
+  )
   return { headerStates, arrows, onHeaderPress, onArrowTapped }
 }

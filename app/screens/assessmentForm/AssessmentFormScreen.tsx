@@ -121,9 +121,11 @@ const AssessmentForm = observer(function AssessmentForm({
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const rows = useMemo(() => gridRowsOf(formInstance), [formInstanceId])
   const markingRows = useMemo(() => rows.map((row) => row.marking), [rows])
+  // Each assessment keeps its own collapsed rows while the screen shows, across switches.
   const { headerStates, arrows, onHeaderPress, onArrowTapped } = useExpandCollapse(
     formInstance,
     rows,
+    formInstanceId,
   )
 
   // The handlers keep their identity for the screen's life, so memoised rows are not redrawn

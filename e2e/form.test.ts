@@ -367,6 +367,40 @@ for (const [name, viewport] of VIEWPORTS) {
       }
     })
 
+    it("judges the tick box by the whole row, and its warning's Yes locks every cell", async () => {
+      const { context, page } = await freshProfile(viewport).open()
+      try {
+        const [mob] = await openForm(page, [{ prefix: "MOB", participants: 3, started: true }])
+        const [a, b] = rowsOf(mob).plain
+        const ticked = async (row: number) =>
+          (await byTestId(page, `tickbox-${row}`).getAttribute("aria-checked")) === "true"
+
+        // The first cell Not Assessed, the others blank.
+        await hold(page, `cell-${a}-0`)
+        await expectShown(page, a, 3, "CNN")
+        // Every cell Not Assessed.
+        for (const p of [0, 1, 2]) await hold(page, `cell-${b}-${p}`)
+        await expectShown(page, b, 3, "CCC")
+
+        for (const row of [a, b]) {
+          assert.ok(await ticked(row))
+          await tapGrid(page, `tickbox-${row}`)
+          await expectAlert(page, "Warning", "Yes")
+          await expectShown(page, row, 3, "LLL")
+          assert.equal(await ticked(row), false, `row ${row} shows locked`)
+        }
+        await storedGrid(page, mob.id, (grid) => [a, b].every((r) => rowAsMarks(grid[r]) === "LLL"))
+
+        // Ticked again, without a question: blank.
+        await tapGrid(page, `tickbox-${a}`)
+        await expectShown(page, a, 3, "NNN")
+        assert.ok(await ticked(a))
+        assert.equal(await byTestId(page, "alert").count(), 0)
+      } finally {
+        await context.close()
+      }
+    })
+
     it("leads Close to the set-up before the start and to the list after it", async () => {
       const { context, page } = await freshProfile(viewport).open()
       try {

@@ -34,7 +34,8 @@ describe("grid tests", () => {
   })
 
   it.each([
-    ["locked first cell", [[CouldNotAssessLocked, Passed]], 0, true, true],
+    ["every cell locked", [[CouldNotAssessLocked, CouldNotAssessLocked]], 0, true, true],
+    ["only the first cell locked", [[CouldNotAssessLocked, Passed]], 0, false, true],
     ["unmarked row", [[NotAssessed, NotAssessed]], 0, false, false],
     ["one marked cell", [[NotAssessed, Passed]], 0, false, true],
     ["no participants", [[]], 0, false, false],

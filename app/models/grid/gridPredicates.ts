@@ -14,12 +14,21 @@ export function hasAllUserResultsHaveBeenSet(assessment: GridAssessment): boolea
   return assessment.indicatorResultsState.every((row) => !row.includes(AssessmentState.NotAssessed))
 }
 
+/** An indicator row is locked when every one of its cells is; a row without cells is not. */
+export function isRowLocked(cells: readonly number[] | undefined): boolean {
+  return (
+    cells !== undefined &&
+    cells.length > 0 &&
+    cells.every((cell) => cell === AssessmentState.CouldNotAssessLocked)
+  )
+}
+
+/** Whether the indicator's tick box shows clear: the whole row is locked, not just a cell of it. */
 export function checkIfCouldNotAssessLockedForIndicatorResults(
   assessment: GridAssessment,
   row: number,
 ): boolean {
-  const cells = assessment.indicatorResultsState[row]
-  return cells !== undefined && cells[0] === AssessmentState.CouldNotAssessLocked
+  return isRowLocked(assessment.indicatorResultsState[row])
 }
 
 export function checkIfAnyAssessedForEveryUserResultForIndicator(

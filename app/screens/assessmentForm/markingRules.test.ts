@@ -217,16 +217,24 @@ describe("applyIndicatorResult", () => {
       redraw: [4],
     },
     {
-      name: "tick box on a row whose first cell is blank locks it without asking",
-      before: { 3: [N, P, C] },
+      name: "tick box on a blank row locks every cell without asking",
+      before: { 3: [N, N, N] },
       gesture: "tickBox",
       row: 3,
-      after: { 3: [L, L, C] },
+      after: { 3: [L, L, L] },
+      redraw: [3],
+    },
+    {
+      name: "tick box on a partly locked row without results locks the rest without asking",
+      before: { 3: [L, N, L] },
+      gesture: "tickBox",
+      row: 3,
+      after: { 3: [L, L, L] },
       redraw: [3],
     },
     {
       name: "tick box on a locked row makes it blank again",
-      before: { 3: [L, L, C] },
+      before: { 3: [L, L, L] },
       gesture: "tickBox",
       row: 3,
       after: { 3: [N, N, N] },
@@ -304,8 +312,14 @@ describe("applyIndicatorResult", () => {
     expect(outcome.redraw).toEqual(redraw)
   })
 
-  it("asks before locking a row whose first cell is marked; Yes locks all but Not Assessed", () => {
-    const grid = gridWith({ 4: [P, C, F] })
+  it.each([
+    ["the first cell marked", [P, C, F]],
+    ["the first cell blank, another marked", [N, P, N]],
+    ["the first cell Not Assessed, the others blank", [C, N, N]],
+    ["every cell Not Assessed", [C, C, C]],
+    ["a lock that spared a Not Assessed cell", [C, L, L]],
+  ])("asks before locking a row with results (%s); Yes locks every cell", (_name, cells) => {
+    const grid = gridWith({ 4: cells })
     const outcome = mark(grid, "tickBox", 4)
     expect(outcome.kind).toBe("apply")
     if (outcome.kind !== "apply") return
@@ -313,7 +327,7 @@ describe("applyIndicatorResult", () => {
     expect(outcome.confirmLock?.redraw).toEqual([4])
     // Cancel: nothing was applied.
     expect(applied(grid, outcome).grid).toEqual(grid)
-    expect(applied(grid, outcome, true).grid).toEqual(gridWith({ 4: [L, C, L] }))
+    expect(applied(grid, outcome, true).grid).toEqual(gridWith({ 4: [L, L, L] }))
   })
 
   it("clears the computed score on every change after completion, before the change", () => {

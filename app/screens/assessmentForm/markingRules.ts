@@ -1,6 +1,6 @@
 import { AssessmentState } from "app/models/AssessmentState"
 import { FormState } from "app/models/FormState"
-import type { ResultGrid } from "app/models/grid/gridPredicates"
+import { isRowLocked, type ResultGrid } from "app/models/grid/gridPredicates"
 import type { ResultUpdate } from "app/models/grid/resultUpdates"
 
 const { Passed, Failed, NotAssessed, CouldNotAssess, CouldNotAssessLocked } = AssessmentState
@@ -49,6 +49,11 @@ export function requestedStateForTap(
 }
 
 const nothing: MarkingOutcome = { kind: "apply", updates: [], redraw: [] }
+
+/** A result the assessor gave: a lock on the row would discard it. */
+function holdsResult(cell: number): boolean {
+  return cell === Passed || cell === Failed || cell === CouldNotAssess
+}
 
 function isMarked(cells: readonly number[] | undefined): boolean {
   return cells !== undefined && cells.some((cell) => cell !== NotAssessed)
@@ -152,16 +157,17 @@ export function applyIndicatorResult(input: MarkingInput): MarkingOutcome {
     return withBefore({ updates: [update], redraw: [row] })
   }
 
+  // The tick box acts on the whole row: a locked row becomes blank; any other row is locked in
+  // every cell, after a question when some cell holds a result that the lock would discard.
   if (requested === CouldNotAssessLocked) {
-    const first = cells[0]
-    if (first === CouldNotAssessLocked) {
+    if (isRowLocked(cells)) {
       return withBefore({ updates: [allResults(row, NotAssessed, true)], redraw: [row] })
     }
     const lock: MarkingChanges = {
-      updates: [allResults(row, CouldNotAssessLocked, false)],
+      updates: [allResults(row, CouldNotAssessLocked, true)],
       redraw: [row],
     }
-    if (first === NotAssessed || first === undefined) return withBefore(lock)
+    if (!cells.some(holdsResult)) return withBefore(lock)
     return { kind: "apply", updates: before, redraw: [], confirmLock: lock }
   }
 

@@ -136,6 +136,9 @@ export interface ReportHtmlOptions {
   fileName?: string
 }
 
+// Page margin boxes take none of the body's styles.
+const MARGIN_TEXT = `font:8pt -apple-system,"Segoe UI",Roboto,"Helvetica Neue",Arial,sans-serif;color:#555`
+
 const STYLE = `
 *{box-sizing:border-box}
 html{-webkit-print-color-adjust:exact;print-color-adjust:exact}
@@ -195,7 +198,7 @@ export function renderDebriefReportHtml(
   const scripts = interactive && nonce !== "" ? `script-src 'nonce-${nonce}';` : ""
   const csp = `default-src 'none'; img-src data:; style-src 'unsafe-inline'; ${scripts} base-uri 'none'; form-action 'none'`
   const logo = base64ImageSource(report.logoBase64) as { uri: string } | undefined
-  const page = `@page{margin:14mm 12mm 16mm;@bottom-left{content:${cssString(generated)};font-size:8pt;color:#555}@bottom-right{content:${cssString(translate("debriefReport.page"))} " " counter(page) " " ${cssString(translate("debriefReport.of"))} " " counter(pages);font-size:8pt;color:#555}}`
+  const page = `@page{margin:14mm 12mm 16mm;@bottom-left{content:${cssString(generated)};${MARGIN_TEXT}}@bottom-right{content:${cssString(translate("debriefReport.page"))} " " counter(page) " " ${cssString(translate("debriefReport.of"))} " " counter(pages);${MARGIN_TEXT}}}`
   const vars = `:root{--site:${safeColour(colours.topBar, color.navbar)};--button:${safeColour(colours.button, color.background)}}`
   const version =
     report.revision === undefined

@@ -262,11 +262,22 @@ async function takeLayout(
     await onRoute(page, "scoringExplanation")
     await page.locator('iframe[data-testid="scoring-explanation-document"]').waitFor()
     await shot(page, "16-scoring-explanation")
+    await back(page, "scoringExplanation")
+    await onRoute(page, "assessmentResults")
+
+    // The debrief report opens in a page of its own, ready to print.
+    const [report] = await Promise.all([
+      context.waitForEvent("page"),
+      tap(page, "debrief-report-button"),
+    ])
+    await report.locator("h1").waitFor()
+    await shot(report, "17-debrief-report")
+    await report.close()
 
     // An hour without a touch locks the device until the assessor's password is given.
     await page.clock.fastForward(61 * MINUTE)
     await onScreen(page, "inactivity-password", 10_000)
-    await shot(page, "17-lock")
+    await shot(page, "18-lock")
   } finally {
     await context.close()
   }

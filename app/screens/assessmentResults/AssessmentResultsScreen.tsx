@@ -23,6 +23,7 @@ import { translate } from "app/localisation"
 import { useStores } from "app/models"
 import { hasFloatingParticipants } from "app/models/FormInstance"
 import { hasAllUserResultsHaveBeenSet } from "app/models/grid/gridPredicates"
+import { FormState } from "app/models/FormState"
 import { NotesState } from "app/models/NotesState"
 import type { User } from "app/models/User"
 import type { ScreenProps } from "app/navigation/NavigationHandle"
@@ -37,6 +38,7 @@ import { useDeviceClass } from "app/utils/device"
 import { OverallPerformanceCell } from "./OverallPerformanceCell"
 import { ParticipantPerformanceCell } from "./ParticipantPerformanceCell"
 import { PerformanceHeaderCell } from "./PerformanceHeaderCell"
+import { useDebriefReport } from "./debriefReport/useDebriefReport"
 import { participantRowsOf, type ParticipantRow } from "./resultsPresentation"
 
 const HELP_DELAY_MS = 500
@@ -84,6 +86,8 @@ const AssessmentResults = observer(function AssessmentResults({
   // One re-authorisation for as long as this screen shows.
   const once = useRef(reauthorisationBudget()).current
   const vocabulary = userStore.vocabulary
+  const { making: makingReport, makeReport } = useDebriefReport(formInstance)
+  const finished = (formInstance.state ?? 0) >= FormState.Completed
 
   // Scored on arrival, and again whenever the form marks the score as stale.
   useEffect(() => {
@@ -255,6 +259,16 @@ const AssessmentResults = observer(function AssessmentResults({
             style={styles.notesButton}
           />
         ))}
+        {finished ? (
+          <Button
+            testID="debrief-report-button"
+            preset="tertiary"
+            tx="debriefReport.button"
+            onPress={() => void makeReport()}
+            disabled={makingReport}
+            style={styles.notesButton}
+          />
+        ) : null}
       </View>
       {formInstance.synced !== true ? (
         <View style={styles.submitRow}>

@@ -6,14 +6,13 @@ import { Text } from "app/components/Text"
 import { useStores } from "app/models"
 import type { FormInstance } from "app/models/FormInstance"
 import { overallRatingRow } from "app/models/grid/hierarchy"
-import { formatedTimeSinceFormStarted } from "app/models/grid/timing"
 import type { Vocabulary } from "app/models/Vocabulary"
 import { color } from "app/theme"
 import { useDeviceClass } from "app/utils/device"
 
 import { LevelBadge } from "./LevelBadge"
 import { PerformancePieChart } from "./PerformancePieChart"
-import { pieSlicesOf } from "./resultsPresentation"
+import { pieSlicesOf, ratingText, totalTimeText } from "./resultsPresentation"
 
 export interface OverallPerformanceCellProps {
   formInstance: FormInstance
@@ -57,7 +56,7 @@ export const OverallPerformanceCell = observer(function OverallPerformanceCell({
             vocabulary={vocabulary}
             style={styles.badge}
           />
-          <Text testID="team-score" preset="performanceScore" text={`${score}/4`} />
+          <Text testID="team-score" preset="performanceScore" text={ratingText(score)} />
         </View>
       </View>
       <View style={styles.line}>
@@ -66,11 +65,7 @@ export const OverallPerformanceCell = observer(function OverallPerformanceCell({
           tx="assessmentResultsScreen.totalTime"
           style={styles.title}
         />
-        <Text
-          testID="total-time"
-          preset="performanceValue"
-          text={formatedTimeSinceFormStarted(formInstance) ?? "00:00:00"}
-        />
+        <Text testID="total-time" preset="performanceValue" text={totalTimeText(formInstance)} />
       </View>
       <Text preset="performanceTitle" tx="assessmentResultsScreen.participantPerformanceSummary" />
       <PerformancePieChart slices={slices} />

@@ -8,7 +8,7 @@ import { color } from "app/theme"
 import { useDeviceClass } from "app/utils/device"
 
 import { LevelBadge } from "./LevelBadge"
-import { percentageText } from "./resultsPresentation"
+import { participantNameOf, percentageText, ratingText } from "./resultsPresentation"
 
 export interface ParticipantPerformanceCellProps {
   user: InitialsParticipant | undefined
@@ -31,7 +31,7 @@ export const ParticipantPerformanceCell = memo(function ParticipantPerformanceCe
 }: ParticipantPerformanceCellProps) {
   const { isTablet } = useDeviceClass()
   const participant = user ?? {}
-  const name = `${participant.firstName ?? ""} ${participant.lastName ?? ""}`
+  const name = participantNameOf(participant)
   return (
     <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.row}>
       <InitialsView participant={participant} size={isTablet ? 60 : 34} />
@@ -48,7 +48,11 @@ export const ParticipantPerformanceCell = memo(function ParticipantPerformanceCe
       </View>
       <View style={styles.divider} />
       <View style={[styles.rating, isTablet ? styles.columnTablet : styles.columnPhone]}>
-        <Text testID={testID && `${testID}-score`} preset="performanceScore" text={`${score}/4`} />
+        <Text
+          testID={testID && `${testID}-score`}
+          preset="performanceScore"
+          text={ratingText(score)}
+        />
         {isTablet ? (
           <LevelBadge rating={score} vocabulary={vocabulary} style={styles.tabletBadge} />
         ) : null}

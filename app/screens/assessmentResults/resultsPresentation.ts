@@ -1,6 +1,7 @@
 import { arc, pie, type PieArcDatum } from "d3-shape"
 
 import { overallRatingRow, passedFractionRow } from "app/models/grid/hierarchy"
+import { formatedTimeSinceFormStarted, type TimedAssessment } from "app/models/grid/timing"
 import {
   getLevel1LabelVocabulary,
   getLevel2LabelVocabulary,
@@ -45,6 +46,21 @@ export function participantRowsOf<U>(
   }))
   const product = (row: ParticipantRow<U>) => row.rating * row.fraction * 1000
   return rows.sort((a, b) => product(b) - product(a) || a.position - b.position)
+}
+
+/** A rating out of four, as the results show it. */
+export function ratingText(rating: number): string {
+  return `${rating}/4`
+}
+
+/** The drill's active time, pauses left out; zero before it started. */
+export function totalTimeText(assessment: TimedAssessment, now?: number): string {
+  return formatedTimeSinceFormStarted(assessment, now) ?? "00:00:00"
+}
+
+/** A participant's name as the results list it. */
+export function participantNameOf(user: { firstName?: string; lastName?: string } | undefined) {
+  return `${user?.firstName ?? ""} ${user?.lastName ?? ""}`
 }
 
 /** The whole part of fraction × 100, with "%"; worked in a way that keeps 0.29 at 29. */
@@ -123,6 +139,50 @@ export function drawPie(slices: readonly PieSlice[], size: number, selected: num
       labelX: x,
       labelY: y,
       labelBaseline: slices.length === 1 ? "baseline" : index % 2 === 0 ? "hanging" : "baseline",
+    }
+  })
+}
+
+/** What the results read of one `formData` entry. */
+export interface ResultEntryLike {
+  readonly id: string
+  readonly itemId: string
+  readonly itemIfPresent?: object
+  readonly parents: readonly string[]
+}
+
+/** One row of a participant's results: a section, domain, requirement or indicator. */
+export interface ResultRow {
+  /** The `formData` entry's id, which `parents` and the collapsed flags name. */
+  key: string
+  /** The row of the grid. */
+  index: number
+  item: {
+    readonly id: string
+    readonly displayName?: string
+    readonly tooltip?: string
+    readonly isIndicator: boolean
+  }
+  parents: readonly string[]
+}
+
+/** The rows of a participant's results, one per `formData` entry, in grid order. */
+export function resultRowsOf(assessment: { formData: readonly ResultEntryLike[] }): ResultRow[] {
+  return assessment.formData.map((entry, index) => {
+    // A record a synchronisation dropped leaves its row with only the stored id.
+    const record = (entry.itemIfPresent as
+      | { id: string; displayName?: string; tooltip?: string; isIndicator?: boolean }
+      | undefined) ?? { id: entry.itemId }
+    return {
+      key: entry.id,
+      index,
+      item: {
+        id: record.id,
+        displayName: record.displayName,
+        tooltip: record.tooltip,
+        isIndicator: record.isIndicator === true,
+      },
+      parents: [...entry.parents],
     }
   })
 }

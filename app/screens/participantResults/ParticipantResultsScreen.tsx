@@ -26,35 +26,8 @@ import type { Vocabulary } from "app/models/Vocabulary"
 import type { NavigationHandle, ScreenProps } from "app/navigation/NavigationHandle"
 import { color } from "app/theme"
 import { INDICATOR_DESCRIPTION_WIDTH } from "app/utils/constants"
+import { resultRowsOf, type ResultRow } from "app/screens/assessmentResults/resultsPresentation"
 import { useDeviceClass } from "app/utils/device"
-
-interface ResultRow {
-  /** The `formData` entry's id, which `parents` and the collapsed flags name. */
-  key: string
-  index: number
-  item: GridIndicator & { readonly isIndicator: boolean }
-  parents: readonly string[]
-}
-
-function resultRowsOf(formInstance: FormInstance): ResultRow[] {
-  return formInstance.formData.map((entry, index) => {
-    // A record a synchronisation dropped leaves its row with only the stored id.
-    const record = (entry.itemIfPresent as
-      | { id: string; displayName?: string; tooltip?: string; isIndicator?: boolean }
-      | undefined) ?? { id: entry.itemId }
-    return {
-      key: entry.id,
-      index,
-      item: {
-        id: record.id,
-        displayName: record.displayName,
-        tooltip: record.tooltip,
-        isIndicator: record.isIndicator === true,
-      },
-      parents: [...entry.parents],
-    }
-  })
-}
 
 /** One participant's result for every indicator and rating for every part, collapsible. */
 export const ParticipantResultsScreen = observer(function ParticipantResultsScreen({

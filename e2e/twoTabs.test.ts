@@ -4,10 +4,18 @@ import { describe, it } from "node:test"
 import type { BrowserContext, Page } from "playwright-core"
 
 import { type SeededAssessment, seedAssessments } from "./support/assessment"
-import { freshProfile, TABLET, type Profile } from "./support/browser"
+import { freshProfile, TABLET, VIEWPORTS, type Profile } from "./support/browser"
 import { dismissFormHelp, expectShown, rowAsMarks, tapGrid } from "./support/form"
 import { webAndSiteForTests } from "./support/servers"
-import { dismissListHelp, onRoute, setUpDevice, signIn, tap } from "./support/steps"
+import {
+  byTestId,
+  dismissListHelp,
+  onRoute,
+  onScreen,
+  setUpDevice,
+  signIn,
+  tap,
+} from "./support/steps"
 import { waitForStoredRoot } from "./support/storage"
 
 const servers = webAndSiteForTests()
@@ -110,3 +118,59 @@ describe("two tabs of one browser", () => {
     }
   })
 })
+
+for (const [name, viewport] of VIEWPORTS) {
+  describe(`two tabs of one browser (${name})`, () => {
+    it("lets one tab hold the application: the other says so, takes over once the first has saved, and every tab's marks are kept", async () => {
+      const profile = freshProfile(viewport)
+      let { context, page } = await profile.open()
+      try {
+        const drill = await openStartedDrill(page)
+        const [first, second, third, fourth] = plainRows(drill)
+        await tapGrid(page, `cell-${first}-0`)
+        await expectShown(page, first, 2, "PF")
+
+        const other = await context.newPage()
+        await other.goto(servers.web.url)
+        await onScreen(other, "other-tab", 10_000)
+        assert.equal(
+          (await byTestId(other, "other-tab-title").textContent())?.trim(),
+          "The application is open in another tab.",
+        )
+        assert.equal(await other.locator('[data-testid^="screen-"]').count(), 0)
+
+        // A mark made just before the hand-over is stored first and shown in the tab taking over.
+        await tapGrid(page, `cell-${second}-1`)
+        await tap(other, "other-tab-use-here")
+        await onRoute(other, "assessmentForm")
+        await onScreen(page, "other-tab")
+        await expectShown(other, first, 2, "PF")
+        await expectShown(other, second, 2, "FP")
+        await tapGrid(other, `cell-${third}-0`)
+        await expectShown(other, third, 2, "PF")
+
+        await tap(page, "other-tab-use-here")
+        await onRoute(page, "assessmentForm")
+        await onScreen(other, "other-tab")
+        await expectShown(page, third, 2, "PF")
+        await tapGrid(page, `cell-${fourth}-1`)
+        await expectShown(page, fourth, 2, "FP")
+
+        ;({ context, page } = await killAndReopen(profile, context))
+        await onRoute(page, "assessmentForm")
+        const root = await waitForStoredRoot(page, () => true)
+        const stored = root.interfaceStore.formInstances.find(
+          (a: { id: string }) => a.id === drill.id,
+        )
+        const marks = [first, second, third, fourth].map((row) =>
+          rowAsMarks(stored.indicatorResultsState[row]),
+        )
+        assert.deepEqual(marks, ["PF", "FP", "PF", "FP"])
+        await expectShown(page, first, 2, "PF")
+        await expectShown(page, fourth, 2, "FP")
+      } finally {
+        await context.close()
+      }
+    })
+  })
+}

@@ -16,7 +16,7 @@ import {
   signIn,
   tap,
 } from "./support/steps"
-import { waitForStoredRoot } from "./support/storage"
+import { allowWrites, refuseWritesNow, waitForStoredRoot } from "./support/storage"
 
 const servers = webAndSiteForTests()
 
@@ -66,7 +66,7 @@ function withoutTabLock(context: BrowserContext) {
   })
 }
 
-describe("two tabs of one browser", () => {
+describe("two tabs of one browser that offers no tab lock", () => {
   it("two tabs writing one after the other, with no tab lock to stop them, leave a stored tree that opens whole and signed in", async () => {
     const profile = freshProfile(TABLET)
     let { context, page } = await profile.open()
@@ -174,3 +174,34 @@ for (const [name, viewport] of VIEWPORTS) {
     })
   })
 }
+
+describe("handing the application over to another tab (tablet)", () => {
+  it("waits while the holding tab cannot store its work, and hands over with that work once it can", async () => {
+    const { context, page } = await freshProfile(TABLET).open()
+    try {
+      const drill = await openStartedDrill(page)
+      const [first] = plainRows(drill)
+      const other = await context.newPage()
+      await other.goto(servers.web.url)
+      await onScreen(other, "other-tab", 10_000)
+
+      await refuseWritesNow(page)
+      await tapGrid(page, `cell-${first}-0`)
+      await byTestId(page, "save-failure-band").waitFor()
+      await tap(other, "other-tab-use-here")
+      await onScreen(other, "other-tab-waiting")
+      // Asked again and again, the holder keeps the application and its unsaved mark.
+      await other.waitForTimeout(2_500)
+      await onRoute(page, "assessmentForm")
+      await expectShown(page, first, 2, "PF")
+      assert.equal(await other.locator('[data-testid^="screen-"]').count(), 0)
+
+      await allowWrites(page)
+      await onRoute(other, "assessmentForm")
+      await onScreen(page, "other-tab")
+      await expectShown(other, first, 2, "PF")
+    } finally {
+      await context.close()
+    }
+  })
+})

@@ -8,6 +8,7 @@ import { GestureHandlerRootView } from "react-native-gesture-handler"
 import { SafeAreaProvider } from "react-native-safe-area-context"
 
 import { AlertHost } from "app/components/AlertHost"
+import { OpenInAnotherTabView } from "app/components/OpenInAnotherTabView"
 import { SaveFailureBand } from "app/components/SaveFailureBand"
 import "app/localisation"
 import { StoresProvider, setupRootStore, type SetupResult } from "app/models"
@@ -15,6 +16,7 @@ import { BackButtonHandler, StatefulNavigator, canExit } from "app/navigation"
 import { UserInactivityHandler } from "app/navigation/UserInactivityHandler"
 import { registerOfflineSupport } from "app/services/offline"
 import { ColorSchemeProvider, customFontsToLoad } from "app/theme"
+import { applicationHold } from "app/utils/applicationHold"
 import { DeviceClassProvider } from "app/utils/device"
 
 // The icon font too, so icons never flash in late on the first screen.
@@ -23,22 +25,74 @@ const FONTS = { ...customFontsToLoad, ...MaterialCommunityIcons.font }
 SplashScreen.preventAutoHideAsync().catch(() => undefined)
 registerOfflineSupport()
 
-/** The root view: builds the state tree once, then shows the application's wrappers. */
+type Hold = "asking" | "held" | "elsewhere" | "takingOver"
+
+/**
+ * The root view: builds the state tree once this tab holds the application (another tab of
+ * the browser may hold it), then shows the application's wrappers. When another tab takes the
+ * application over, the tree is stored and dropped, and built again from storage if the
+ * application comes back.
+ */
 export function App() {
+  const [hold, setHold] = useState<Hold>("asking")
   const [setup, setSetup] = useState<SetupResult>()
   const [fontsLoaded, fontError] = useFonts(FONTS)
 
   useEffect(() => {
     let cancelled = false
-    setupRootStore().then((result) => {
-      if (!cancelled) setSetup(result)
+    applicationHold.tryHold().then((held) => {
+      if (!cancelled) setHold(held ? "held" : "elsewhere")
     })
     return () => {
       cancelled = true
     }
   }, [])
 
-  if (!setup || (!fontsLoaded && !fontError)) return null
+  useEffect(() => {
+    if (hold !== "held") return
+    let cancelled = false
+    setupRootStore().then((result) => {
+      if (cancelled) result.persistence.dispose()
+      else setSetup(result)
+    })
+    return () => {
+      cancelled = true
+    }
+  }, [hold])
+
+  useEffect(() => {
+    if (!setup) return
+    return applicationHold.whenAskedToLetGo(async () => {
+      await setup.persistence.flush()
+      // Work that could not be stored would be lost to the other tab: keep it here.
+      if (setup.persistence.saveFailed) return false
+      setup.persistence.dispose()
+      setSetup(undefined)
+      setHold("elsewhere")
+      return true
+    })
+  }, [setup])
+
+  useEffect(() => {
+    if (hold === "elsewhere") SplashScreen.hideAsync().catch(() => undefined)
+  }, [hold])
+
+  const useHere = () => {
+    setHold("takingOver")
+    applicationHold.takeOver().then(() => setHold("held"))
+  }
+
+  if (!fontsLoaded && !fontError) return null
+  if (hold === "elsewhere" || hold === "takingOver") {
+    return (
+      <SafeAreaProvider>
+        <DeviceClassProvider>
+          <OpenInAnotherTabView waiting={hold === "takingOver"} onUseHere={useHere} />
+        </DeviceClassProvider>
+      </SafeAreaProvider>
+    )
+  }
+  if (!setup) return null
   const { rootStore, persistence } = setup
 
   return (

@@ -26,6 +26,13 @@ export const en = {
   storage: {
     saveFailed: "Changes could not be saved on this device",
   },
+  otherTab: {
+    title: "The application is open in another tab.",
+    message:
+      "One tab at a time works with the assessments, so that no tab writes over another's work. Close the other tab, or use the application here: the other tab stores its work first.",
+    useHere: "USE IT HERE",
+    waiting: "Waiting for the other tab to store its work…",
+  },
   onboarding: {
     startFirstAssessmentTitle: "Start your first assessment",
     startFirstAssessmentDescription:

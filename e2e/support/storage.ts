@@ -170,3 +170,20 @@ export async function allowWrites(page: Page): Promise<void> {
     ;(window as unknown as { __refuseWrites?: boolean }).__refuseWrites = false
   })
 }
+
+/** As `refuseWrites`, from now on in the running page, until `allowWrites`. */
+export async function refuseWritesNow(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const state = window as unknown as { __refuseWrites?: boolean; __refusing?: boolean }
+    state.__refuseWrites = true
+    if (state.__refusing) return
+    state.__refusing = true
+    const original = IDBObjectStore.prototype.put
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args) {
+      if (state.__refuseWrites && this.transaction.db.name === "tavrelle") {
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError")
+      }
+      return original.apply(this, args)
+    }
+  })
+}

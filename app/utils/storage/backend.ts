@@ -96,6 +96,12 @@ export const backend: StorageBackend = {
     }
   },
 
+  // One process writes the application's storage, so reading before the batch is enough.
+  async transact(reads, plan) {
+    const { writes, removals } = plan(await backend.readTexts(reads))
+    await backend.writeBatch(writes, removals)
+  },
+
   async readSecret(key) {
     return (await SecureStore.getItemAsync(secretKey(key))) ?? undefined
   },

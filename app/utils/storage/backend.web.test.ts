@@ -49,6 +49,29 @@ describe("web storage", () => {
     expect(await backend.readTexts(["m", "p.2", "p.3"])).toEqual(["2", "b", undefined])
   })
 
+  it("plans a batch on what the same transaction read, and commits all of it or nothing", async () => {
+    await backend.writeBatch([["n", "1"]], [])
+    const counter = (texts: (string | undefined)[]) => ({
+      writes: [["n", String(Number(texts[0]) + 1)]] as [string, string][],
+      removals: [],
+    })
+    // Started together, as two tabs would: neither plan sees the stale value.
+    await Promise.all([backend.transact(["n"], counter), backend.transact(["n"], counter)])
+    expect(await backend.readText("n")).toBe("3")
+
+    const refused = Symbol("not storable") as unknown as string
+    await expect(
+      backend.transact(["n"], () => ({
+        writes: [
+          ["o", "x"],
+          ["n", refused],
+        ],
+        removals: ["n"],
+      })),
+    ).rejects.toThrow()
+    expect(await backend.readTexts(["n", "o"])).toEqual(["3", undefined])
+  })
+
   it("stores secrets encrypted", async () => {
     await backend.writeSecret("ASYNC_AUTH_TOKEN", "bearer-abc")
     expect(await backend.readSecret("ASYNC_AUTH_TOKEN")).toBe("bearer-abc")

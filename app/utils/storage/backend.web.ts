@@ -62,6 +62,32 @@ export const backend: StorageBackend = {
     })
   },
 
+  // Several tabs share the database: the plan sees what is stored when its writes commit.
+  transact(reads, plan) {
+    return plain()("readwrite", (store) => {
+      const requests = reads.map((key) => store.get(key) as IDBRequest<string | undefined>)
+      return new Promise<void>((resolve, reject) => {
+        const apply = () => {
+          try {
+            const { writes, removals } = plan(requests.map((request) => request.result))
+            for (const [key, text] of writes) store.put(text, key)
+            for (const key of removals) store.delete(key)
+          } catch (error) {
+            store.transaction.abort()
+            reject(error)
+            return
+          }
+          promisifyRequest(store.transaction).then(() => resolve(), reject)
+        }
+        const last = requests[requests.length - 1]
+        if (!last) return apply()
+        // Requests of one transaction complete in order: the last one's success ends the reads.
+        last.onsuccess = apply
+        last.onerror = () => reject(last.error)
+      })
+    })
+  },
+
   async readSecret(key) {
     const sealed = await get<SealedSecret>(`secret:${key}`, secrets())
     if (!sealed) return undefined

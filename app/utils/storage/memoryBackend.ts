@@ -12,6 +12,11 @@ export function createMemoryBackend() {
       for (const [key, text] of writes) plain.set(key, text)
       for (const key of removals) plain.delete(key)
     },
+    transact: async (reads, plan) => {
+      const { writes, removals } = plan(reads.map((key) => plain.get(key)))
+      // Through the property, so that a test's replacement of writeBatch sees the batch.
+      await backend.writeBatch(writes, removals)
+    },
     readSecret: async (key) => secret.get(key),
     writeSecret: async (key, text) => void secret.set(key, text),
     deleteSecret: async (key) => void secret.delete(key),

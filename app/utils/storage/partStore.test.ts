@@ -13,6 +13,7 @@ import {
 import { loadJSONText, setStorageBackend } from "app/utils/storage"
 
 import { createMemoryBackend } from "./memoryBackend"
+import { createPartStore, type PartedTree } from "./partStore"
 import type { StorageBackend } from "./types"
 
 const records = buildTemplateRecords("t", {
@@ -150,5 +151,55 @@ describe("the tree stored in parts", () => {
     expect(aside.map(([, text]) => text)).toEqual(['{"format":1,"parts":[{"na'])
     for (const key of partKeys) expect(device.plain.has(key)).toBe(true)
     expect(await loadJSONText("root")).toBe(expectedText(rootStore))
+  })
+})
+
+describe("several writers sharing one storage", () => {
+  /** A writer as the persistence drives one: `changed` is against its own last save. */
+  function writer(backend: StorageBackend) {
+    const store = createPartStore(() => backend)
+    let last = new Map<string, string>()
+    return async (value: Record<string, string>) => {
+      const tree: PartedTree = {
+        rest: JSON.stringify(Object.fromEntries(Object.keys(value).map((name) => [name, null]))),
+        parts: Object.entries(value).map(([name, text]) => ({
+          name,
+          path: [name],
+          changed: last.get(name) !== JSON.stringify(text),
+          text: () => JSON.stringify(text),
+        })),
+      }
+      await store.save("root", tree)
+      last = new Map(Object.entries(value).map(([name, text]) => [name, JSON.stringify(text)]))
+      return JSON.stringify(value)
+    }
+  }
+
+  it("keeps the value of the last save whole, whatever the order of the writers' saves", async () => {
+    const { backend, plain } = createMemoryBackend()
+    const [a, b] = [writer(backend), writer(backend)]
+    // Each writer changes one part at a time; the other parts stay as that writer last saw them.
+    const steps: [typeof a, Record<string, string>][] = [
+      [a, { users: "u1", templates: "t1", drill: "d1" }],
+      [b, { users: "u1", templates: "t1", drill: "d1" }],
+      [b, { users: "u2", templates: "t2", drill: "d1" }],
+      [a, { users: "u1", templates: "t1", drill: "d2" }],
+      [b, { users: "u3", templates: "t2", drill: "d1" }],
+      [a, { users: "u1", templates: "t1", drill: "d3" }],
+      [a, { users: "u1", templates: "t1", drill: "d4" }],
+      [b, { users: "u3", templates: "t3", drill: "d1" }],
+      [b, { users: "u4", templates: "t3", drill: "d1" }],
+      [a, { users: "u1", templates: "t1", drill: "d5" }],
+    ]
+    for (const [save, value] of steps) {
+      const text = await save(value)
+      expect(await createPartStore(() => backend).loadText("root")).toBe(text)
+    }
+    // Nothing is left behind but the last save's parts and the ones its manifest retired.
+    const manifest = JSON.parse(plain.get("root.manifest")!)
+    const partKeys = [...plain.keys()].filter((k) => k.startsWith("root.part."))
+    expect(partKeys.sort()).toEqual(
+      [...manifest.parts.map((part: { key: string }) => part.key), ...manifest.retired].sort(),
+    )
   })
 })

@@ -1,4 +1,6 @@
-import type { StorageBackend } from "./types"
+import { uuid } from "app/utils/uuid"
+
+import type { Batch, StorageBackend } from "./types"
 
 /*
  * A large JSON value kept in parts, so that a save writes only what changed. Each save is one
@@ -7,6 +9,13 @@ import type { StorageBackend } from "./types"
  * transaction on the web, so storage holds either the old generation or the new one, never a
  * mixture. Parts that a generation stops naming are removed one generation later, so the
  * previous manifest stays loadable (the native backup of the manifest relies on it).
+ *
+ * Several writers may share the storage (two tabs of one browser, or a tab of an older build),
+ * so a save decides against the manifest that storage holds, read in the same transaction,
+ * never against the one it wrote itself: a part key is written once, and carries the writer's
+ * own random name, so no two writers ever use one key; a part is reused only while storage
+ * still holds it; and only keys that the stored manifest retired, and the new one does not
+ * name, are removed.
  */
 
 export type PartPath = readonly (string | number)[]
@@ -34,6 +43,7 @@ interface ManifestEntry {
 
 interface Manifest {
   format: 1
+  /** The generation of the writer that wrote the manifest. */
   generation: number
   rest: string
   parts: ManifestEntry[]
@@ -42,17 +52,20 @@ interface Manifest {
 }
 
 interface KeyState {
+  /** What this writer last stored, or loaded: which key holds each part it need not rewrite. */
   manifest?: Manifest
-  /** A single record under the key itself (the layout of older versions) may be present. */
-  legacy: boolean
   /** Highest generation tried, so that a failed attempt never reuses a part key. */
   generation: number
   loadedParts?: Map<string, string>
 }
 
 export const manifestKey = (key: string) => `${key}.manifest`
-const partKey = (key: string, generation: number, name: string) =>
-  `${key}.part.${generation}.${name}`
+const unreadableManifestKey = (key: string) => `${manifestKey(key)}.unreadable.${Date.now()}`
+const partKey = (key: string, writer: string, generation: number, name: string) =>
+  `${key}.part.${writer}.${generation}.${name}`
+
+/** A name of this writer's own; it starts with a letter, so it never reads as a generation. */
+export const newWriterName = () => `w${uuid().slice(0, 8)}`
 
 function parseManifest(text: string | undefined): Manifest | "unreadable" | undefined {
   if (text === undefined) return undefined
@@ -105,34 +118,71 @@ export function partedTreeText(tree: PartedTree): string {
   )
 }
 
-export function createPartStore(backend: () => StorageBackend) {
+export function createPartStore(backend: () => StorageBackend, writer = newWriterName()) {
   const states = new Map<string, KeyState>()
 
-  /**
-   * What storage holds under the key. A manifest that cannot be read is put aside untouched
-   * and the key starts afresh, at a generation no earlier save can have used, so that the
-   * parts it named stay on the device.
-   */
-  async function readState(key: string): Promise<{ state: KeyState; legacy?: string }> {
-    const [legacy, manifestText] = await backend().readTexts([key, manifestKey(key)])
-    let manifest = parseManifest(manifestText)
-    let generation = 0
-    if (manifest === "unreadable") {
-      await backend().writeText(`${manifestKey(key)}.unreadable.${Date.now()}`, manifestText!)
-      manifest = undefined
-      generation = Date.now()
+  function stateFor(key: string): KeyState {
+    let state = states.get(key)
+    if (!state) {
+      state = { generation: 0 }
+      states.set(key, state)
     }
-    const state: KeyState = {
-      manifest,
-      legacy: legacy !== undefined,
-      generation: manifest?.generation ?? generation,
-    }
-    states.set(key, state)
-    return { state, legacy }
+    return state
   }
 
-  async function stateFor(key: string): Promise<KeyState> {
-    return states.get(key) ?? (await readState(key)).state
+  /** The manifest that storage holds and the parts it names, read in one go. */
+  async function readManifestAndParts(key: string) {
+    const [legacy, manifestText] = await backend().readTexts([key, manifestKey(key)])
+    const manifest = parseManifest(manifestText)
+    if (legacy !== undefined || manifest === undefined || manifest === "unreadable") {
+      return { legacy, manifest, manifestText, texts: [] as (string | undefined)[] }
+    }
+    const texts = await backend().readTexts(manifest.parts.map((part) => part.key))
+    return { legacy, manifest, manifestText, texts }
+  }
+
+  /**
+   * The new manifest and the batch that stores it, planned against what storage holds. An
+   * unreadable stored manifest is put aside untouched, and the parts it named stay.
+   */
+  function planSave(
+    key: string,
+    tree: PartedTree,
+    generation: number,
+    own: Manifest | undefined,
+    [legacy, storedText]: (string | undefined)[],
+  ): { manifest: Manifest; batch: Batch } {
+    const writes: [string, string][] = []
+    let stored = parseManifest(storedText)
+    if (stored === "unreadable") {
+      writes.push([unreadableManifestKey(key), storedText!])
+      stored = undefined
+    }
+    const held = new Set([
+      ...(stored?.parts.map((part) => part.key) ?? []),
+      ...(stored?.retired ?? []),
+    ])
+    const ownKeys = new Map(own?.parts.map((part) => [part.name, part.key]))
+    const parts = tree.parts.map(({ name, path, changed, text }) => {
+      let partKeyUsed = changed ? undefined : ownKeys.get(name)
+      if (partKeyUsed === undefined || !held.has(partKeyUsed)) {
+        partKeyUsed = partKey(key, writer, generation, name)
+        writes.push([partKeyUsed, text()])
+      }
+      return { name, path, key: partKeyUsed }
+    })
+    const named = new Set(parts.map((part) => part.key))
+    const manifest: Manifest = {
+      format: 1,
+      generation,
+      rest: tree.rest,
+      parts,
+      retired: (stored?.parts ?? []).map((part) => part.key).filter((k) => !named.has(k)),
+    }
+    writes.push([manifestKey(key), JSON.stringify(manifest)])
+    const removals = (stored?.retired ?? []).filter((k) => !named.has(k))
+    if (legacy !== undefined) removals.push(key)
+    return { manifest, batch: { writes, removals } }
   }
 
   return {
@@ -142,11 +192,21 @@ export function createPartStore(backend: () => StorageBackend) {
      * A part that cannot be found reads as null, for the loader to deal with.
      */
     async loadText(key: string): Promise<string | undefined> {
-      const { state, legacy } = await readState(key)
-      const manifest = state.manifest
+      let read = await readManifestAndParts(key)
+      // Another writer's save between the two reads can retire a part: read again.
+      for (let attempt = 0; attempt < 3 && read.texts.includes(undefined); attempt++) {
+        const again = await readManifestAndParts(key)
+        if (again.manifestText === read.manifestText && again.legacy === read.legacy) break
+        read = again
+      }
+      const { legacy, manifest, texts } = read
+      const state = stateFor(key)
+      state.manifest = undefined
+      state.loadedParts = undefined
       if (legacy !== undefined) return legacy
-      if (!manifest) return undefined
-      const texts = await backend().readTexts(manifest.parts.map((part) => part.key))
+      // An unreadable manifest stays in place until the first save puts it aside.
+      if (!manifest || manifest === "unreadable") return undefined
+      state.manifest = manifest
       state.loadedParts = new Map(manifest.parts.map((part, i) => [part.name, texts[i] ?? "null"]))
       return assembleTree(
         manifest.rest,
@@ -164,40 +224,16 @@ export function createPartStore(backend: () => StorageBackend) {
 
     /** Writes the parts that changed, the new manifest, and removes what is no longer named. */
     async save(key: string, tree: PartedTree): Promise<void> {
-      const state = await stateFor(key)
+      const state = stateFor(key)
       state.loadedParts = undefined
-      const previous = state.manifest
-      const previousKeys = new Map(previous?.parts.map((part) => [part.name, part.key]))
       const generation = ++state.generation
-      const writes: [string, string][] = []
-      const entries: ManifestEntry[] = tree.parts.map(({ name, path, changed, text }) => {
-        let storedKey = changed ? undefined : previousKeys.get(name)
-        if (storedKey === undefined) {
-          storedKey = partKey(key, generation, name)
-          writes.push([storedKey, text()])
-        }
-        return { name, path, key: storedKey }
+      let planned: Manifest | undefined
+      await backend().transact([key, manifestKey(key)], (read) => {
+        const { manifest, batch } = planSave(key, tree, generation, state.manifest, read)
+        planned = manifest
+        return batch
       })
-      const named = new Set(entries.map((entry) => entry.key))
-      const manifest: Manifest = {
-        format: 1,
-        generation,
-        rest: tree.rest,
-        parts: entries,
-        retired: (previous?.parts ?? []).map((part) => part.key).filter((k) => !named.has(k)),
-      }
-      writes.push([manifestKey(key), JSON.stringify(manifest)])
-      const removals = [...(previous?.retired ?? [])]
-      if (state.legacy) removals.push(key)
-      await backend().writeBatch(writes, removals)
-      state.manifest = manifest
-      state.legacy = false
-    },
-
-    /** After a whole-value write under the key itself, which then wins at the next load. */
-    wroteWhole(key: string): void {
-      const state = states.get(key)
-      if (state) state.legacy = true
+      state.manifest = planned
     },
   }
 }

@@ -29,8 +29,8 @@ export async function save(key: string, value: unknown): Promise<void> {
 
 /** Stores text that is already JSON, for callers that serialise on their own. */
 export async function saveJSONText(key: string, json: string): Promise<void> {
+  // It wins over parts at the next load; the next parted save removes it.
   await backend.writeText(key, json)
-  parts.wroteWhole(key)
 }
 
 /**

@@ -2,6 +2,11 @@
  * What one platform provides: a plain text store that can hold a snapshot of tens of
  * megabytes and replaces a value atomically, and a protected store for small secrets.
  */
+export interface Batch {
+  writes: readonly (readonly [string, string])[]
+  removals: readonly string[]
+}
+
 export interface StorageBackend {
   readText(key: string): Promise<string | undefined>
   writeText(key: string, text: string): Promise<void>
@@ -15,6 +20,12 @@ export interface StorageBackend {
     writes: readonly (readonly [string, string])[],
     removals: readonly string[],
   ): Promise<void>
+  /**
+   * Reads the keys and then, in the same transaction where the platform has them, stores and
+   * removes what `plan` makes of what was read, as `writeBatch` does. `plan` runs at once and
+   * synchronously, so nothing another writer stores can come between the read and the write.
+   */
+  transact(reads: readonly string[], plan: (texts: (string | undefined)[]) => Batch): Promise<void>
   readSecret(key: string): Promise<string | undefined>
   writeSecret(key: string, text: string): Promise<void>
   deleteSecret(key: string): Promise<void>

@@ -1,0 +1,2 @@
+export { applicationHold } from "./hold"
+export type { ApplicationHold } from "./types"

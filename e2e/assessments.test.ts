@@ -355,12 +355,14 @@ for (const [name, viewport] of VIEWPORTS) {
             .filter({ hasText: knownText })
             .click()
           assert.equal((await alertShown(page)).title, "Replace participant?")
-          await answerAlert(page, "Confirm")
+          // Not waiting for the alert to go: a refusal follows it at once.
+          await byTestId(page, "alert").locator('[data-testid="alert-button-Confirm"]').click()
         }
         await tap(page, "sync-button")
         await onScreen(page, "floating-participant-dialog")
 
         await replaceWithKnown(1)
+        await page.getByText("Participant already in assessment").waitFor()
         assert.deepEqual(await alertShown(page), {
           title: "Participant already in assessment",
           message:

@@ -126,7 +126,7 @@ const AssessmentResults = observer(function AssessmentResults({
     }
     setUploading(true)
     try {
-      // Each press may re-authorise once: a press after an earlier failure has a token to renew.
+      // One re-authorisation per press: a later press may meet a token that has expired since.
       await withReauthorisation(
         () => AuthService.submitAssessment(configStore, formInstance),
         () => AuthService.authorize(configStore),

@@ -318,6 +318,129 @@ for (const [name, viewport] of VIEWPORTS) {
       }
     })
 
+    it("refuses a match only where it would put one person twice into one assessment", async () => {
+      const { context, page } = await signedInDevice(viewport)
+      try {
+        let elsewhere = ""
+        let beside = ""
+        let known: Record<string, any> = {}
+        let first: Record<string, any> = {}
+        await seedDevice(page, (d) => {
+          const [a, , c] = d.crew()
+          known = c
+          first = a
+          // The known user is already assessed elsewhere: replacing is sound.
+          const typo = d.addFloatingParticipant(c.firstName, `${c.lastName}x`, "K-1")
+          // The known user sits beside this one: replacing would list them twice.
+          const twin = d.addFloatingParticipant(c.firstName, `${c.lastName}y`, "K-2")
+          d.addAssessment({ state: STATE.Completed, modifiedAt: T0, participants: [c.id] })
+          elsewhere = d.addAssessment({
+            state: STATE.Submitted,
+            modifiedAt: T0 + DAY,
+            participants: [a.id, typo],
+          })
+          beside = d.addAssessment({
+            state: STATE.Submitted,
+            modifiedAt: T0 + 2 * DAY,
+            participants: [c.id, twin],
+          })
+        })
+        servers.site.faults.reset()
+        const knownText = `${known.organizationLoginId || "N/A"} - ${known.firstName} ${known.lastName}`
+        const replaceWithKnown = async (row: number) => {
+          await tap(page, `floating-participant-${row}`)
+          await onScreen(page, "floating-participant-similar")
+          await page
+            .locator('[data-testid^="similar-participant-"]:visible')
+            .filter({ hasText: knownText })
+            .click()
+          assert.equal((await alertShown(page)).title, "Replace participant?")
+          // Not waiting for the alert to go: a refusal follows it at once.
+          await byTestId(page, "alert").locator('[data-testid="alert-button-Confirm"]').click()
+        }
+        await tap(page, "sync-button")
+        await onScreen(page, "floating-participant-dialog")
+
+        await replaceWithKnown(1)
+        await page.getByText("Participant already in assessment").waitFor()
+        assert.deepEqual(await alertShown(page), {
+          title: "Participant already in assessment",
+          message:
+            "This participant already has a record within an assessment. Please amend the participant details or remove them from all assessments",
+          buttons: ["OK"],
+        })
+        await answerAlert(page, "OK")
+        await tap(page, "floating-participant-back")
+        await onScreen(page, "floating-participants-found")
+
+        // Reopened on the one left, which can only be deleted.
+        await replaceWithKnown(0)
+        await page.getByText(`K-2 - ${known.firstName} ${known.lastName}y`).waitFor()
+        assert.equal(await byTestId(page, "floating-participant-1").count(), 0)
+        await tap(page, "floating-participant-0-delete")
+        await answerAlert(page, "Confirm")
+        await byTestId(page, "floating-participant-dialog").waitFor({ state: "hidden" })
+
+        const listing = await waitForUploads([elsewhere, beside])
+        const participantsOf = (id: string) =>
+          listing.find((u) => u.id === id)?.participants.map((p) => p.id)
+        assert.deepEqual(participantsOf(elsewhere), [first.id, known.id])
+        assert.deepEqual(participantsOf(beside), [known.id])
+      } finally {
+        await context.close()
+      }
+    })
+
+    it("shows a failed match as a syncing error and keeps the list, whatever the reply carries", async () => {
+      const { context, page } = await signedInDevice(viewport)
+      try {
+        let known = ""
+        await seedDevice(page, (d) => {
+          const [a, , c] = d.crew()
+          known = c.id
+          const typo = d.addFloatingParticipant(c.firstName, `${c.lastName}x`, "K-1")
+          d.addAssessment({ state: STATE.Submitted, modifiedAt: T0, participants: [a.id, typo] })
+        })
+        const cases: { name: string; rules: { status: number; body?: unknown }[] }[] = [
+          {
+            name: "503 with JSON",
+            rules: [{ status: 503, body: { Message: "Service unavailable" } }],
+          },
+          { name: "500 with text", rules: [{ status: 500, body: "Internal error" }] },
+          {
+            name: "503 naming a match",
+            rules: [{ status: 503, body: { SimilarMatches: [{ Id: known }] } }],
+          },
+          { name: "401, then 503 after the new token", rules: [{ status: 401 }, { status: 503 }] },
+        ]
+        servers.site.faults.reset()
+        await tap(page, "sync-button")
+        await onScreen(page, "floating-participant-dialog")
+        for (const fault of cases) {
+          const tokens = servers.site.faults.countFor("oauth2/token")
+          for (const rule of fault.rules)
+            servers.site.faults.failNext({ path: "matchuser", ...rule })
+          await tap(page, "floating-participant-0")
+          assert.deepEqual(
+            await alertShown(page),
+            { title: "Syncing error.", message: "", buttons: ["OK"] },
+            fault.name,
+          )
+          await answerAlert(page, "OK")
+          await onScreen(page, "floating-participants-found")
+          assert.equal(await byTestId(page, "floating-participant-edit").count(), 0, fault.name)
+          assert.equal(await byTestId(page, "floating-participant-similar").count(), 0, fault.name)
+          const renewed = fault.rules.some((rule) => rule.status === 401) ? 1 : 0
+          assert.equal(servers.site.faults.countFor("oauth2/token"), tokens + renewed, fault.name)
+        }
+        // The same tap matches once the server answers again.
+        await tap(page, "floating-participant-0")
+        await onScreen(page, "floating-participant-similar")
+      } finally {
+        await context.close()
+      }
+    })
+
     it("stops the upload at the first failure and uploads the rest at the next synchronisation", async () => {
       const { context, page } = await signedInDevice(viewport)
       try {
@@ -450,6 +573,38 @@ for (const [name, viewport] of VIEWPORTS) {
         await logOutFromList(page)
         await answerAlert(page, "Confirm")
         await onScreen(page, "login-username")
+      } finally {
+        await context.close()
+      }
+    })
+
+    it("re-authorises in every synchronisation of a sign-in: three expiries, three syncs, three tokens", async () => {
+      const { context, page } = await signedInDevice(viewport)
+      try {
+        let submitted = ""
+        await seedDevice(page, (d) => {
+          submitted = d.addAssessment({
+            state: STATE.Submitted,
+            modifiedAt: T0,
+            participants: [d.crew()[0].id],
+          })
+        })
+        servers.site.faults.reset()
+        for (let run = 1; run <= 3; run++) {
+          servers.site.faults.expireAllTokens()
+          await tap(page, "sync-button")
+          await waitUntil(
+            () => servers.site.faults.countFor("getusersbygroup") === run,
+            `synchronisation ${run}`,
+          )
+          if (run === 1) await waitForUploads([submitted])
+          await byTestId(page, "sync-icon").waitFor()
+          // A refusal would show its alert once the run has ended.
+          await page.waitForTimeout(300)
+          assert.equal(await byTestId(page, "alert").count(), 0, `run ${run}`)
+          assert.equal(servers.site.faults.countFor("oauth2/token"), run)
+        }
+        assert.equal((await uploads()).filter((u) => u.id === submitted).length, 1)
       } finally {
         await context.close()
       }

@@ -589,5 +589,31 @@ for (const [name, viewport] of VIEWPORTS) {
         assert.equal(counts[uploadPath ?? ""], fault.uploadRequests, JSON.stringify(counts))
       })
     }
+
+    it("a 401 on a second press of the same screen: a new token, and the upload goes through", async () => {
+      servers.site.faults.reset()
+      await relay.accept()
+      const seeded = await seedCompleted(page, {
+        prefix: "MOB",
+        participants: 2,
+        grade: () => PASSED,
+      })
+      await onRoute(page, "assessmentResults")
+      if (helpShown) {
+        await dismissHelp(page)
+        helpShown = false
+      }
+      servers.site.faults.failNext({ path: UPLOAD, status: 401 })
+      servers.site.faults.failNext({ path: UPLOAD, status: 500, body: { Message: "Busy" } })
+      await tap(page, "submit-assessment")
+      await expectDetails(page, /Status: 500/)
+      assert.equal(servers.site.faults.countFor("oauth2/token"), 1)
+
+      servers.site.faults.failNext({ path: UPLOAD, status: 401 })
+      await tap(page, "submit-assessment")
+      await waitForStoredRoot(page, (r) => storedAssessment(r, seeded.id).synced === true)
+      assert.equal(servers.site.faults.countFor("oauth2/token"), 2)
+      assert.equal(await uploadsOf(seeded.assessmentId), 1)
+    })
   })
 }

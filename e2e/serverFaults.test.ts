@@ -223,7 +223,9 @@ for (const [name, viewport] of VIEWPORTS) {
           assert.equal(alert.title, fault.title, fault.name)
           const suffix = fault.retry ? RETRY : ADMINISTRATOR
           assert.ok(alert.message.endsWith(suffix), `${fault.name}: ${alert.message}`)
-          const text = alert.message.slice(0, -suffix.length)
+          // The suffix stands a blank line apart from the text.
+          const text = alert.message.slice(0, -suffix.length - 2)
+          assert.equal(alert.message.slice(text.length, -suffix.length), "\n\n", fault.name)
           if (typeof fault.message === "string") assert.equal(text, fault.message, fault.name)
           else assert.match(text, fault.message, fault.name)
           const tokens = site.faults.countFor("oauth2/token")

@@ -1,9 +1,11 @@
 import assert from "node:assert/strict"
+import { createServer, type AddressInfo } from "node:net"
 import { describe, it } from "node:test"
 
+import { AUTHENTICATION_EXCEPTION_MESSAGE } from "../app/services/exceptions"
 import { freshProfile, VIEWPORTS } from "./support/browser"
 import { siteForTests, webAndSiteForTests } from "./support/servers"
-import { SERVICE_PASSWORD } from "./support/site"
+import { SERVICE_PASSWORD, SERVICE_USER } from "./support/site"
 import { readSecretsAtRest, readStored } from "./support/storage"
 import {
   alertShown,
@@ -21,6 +23,19 @@ import {
 } from "./support/steps"
 
 const servers = webAndSiteForTests()
+
+const RETRY = "Tap 'Yes' to retry login, tap 'No' to cancel and re-enter login information."
+const ADMINISTRATOR =
+  "If you are receiving an error about Scoring Configuration, please contact your Administrator for assistance in updating your Tavrelle configuration file before re-attempting login."
+
+/** A loopback port on which nothing listens. */
+async function closedPort(): Promise<number> {
+  const probe = createServer()
+  await new Promise<void>((resolve) => probe.listen(0, "127.0.0.1", resolve))
+  const { port } = probe.address() as AddressInfo
+  await new Promise((resolve) => probe.close(resolve))
+  return port
+}
 const singleVessel = siteForTests({ layout: "singleVessel" })
 
 for (const [name, viewport] of VIEWPORTS) {
@@ -74,6 +89,86 @@ for (const [name, viewport] of VIEWPORTS) {
       } finally {
         await context.close()
         servers.site.faults.reset()
+      }
+    })
+
+    it("says whether the site path or the service account was refused, set apart from what to do next", async () => {
+      const { site } = servers
+      const cases: {
+        name: string
+        url?: string
+        password?: string
+        inject?: () => void
+        title: string
+        text: string | RegExp
+        suffix: string
+      }[] = [
+        {
+          name: "a wrong service password",
+          password: "wrong-password",
+          title: "Authentication Error",
+          text: AUTHENTICATION_EXCEPTION_MESSAGE,
+          suffix: ADMINISTRATOR,
+        },
+        {
+          name: "a site path the server does not serve",
+          url: `${site.url}/nosuchsite`,
+          title: "Authentication Error",
+          text: 'Unable to authenticate. The server has no site at the path "/nosuchsite". Please check the site URL before re-attempting login.',
+          suffix: ADMINISTRATOR,
+        },
+        {
+          name: "400 invalid_grant",
+          inject: () =>
+            site.faults.failNext({
+              path: "oauth2/token",
+              status: 400,
+              body: { error: "invalid_grant", error_description: "Bad credentials" },
+            }),
+          title: "Authentication Error",
+          text: AUTHENTICATION_EXCEPTION_MESSAGE,
+          suffix: ADMINISTRATOR,
+        },
+        {
+          name: "401",
+          inject: () => site.faults.failNext({ path: "oauth2/token", status: 401 }),
+          title: "Authentication Error",
+          text: AUTHENTICATION_EXCEPTION_MESSAGE,
+          suffix: ADMINISTRATOR,
+        },
+        {
+          name: "no server at the address",
+          url: `http://127.0.0.1:${await closedPort()}/demo`,
+          title: "ERROR",
+          text: /could not be reached .*\/services\/api\/oauth2\/token$/,
+          suffix: RETRY,
+        },
+      ]
+      const { context, page } = await freshProfile(viewport).open()
+      try {
+        await page.goto(servers.web.url)
+        await onScreen(page, "welcome-begin")
+        await tap(page, "welcome-begin")
+        for (const fault of cases) {
+          fault.inject?.()
+          await type(page, "config-url", fault.url ?? site.siteUrl)
+          await type(page, "config-username", SERVICE_USER)
+          await type(page, "config-password", fault.password ?? SERVICE_PASSWORD)
+          await tap(page, "config-submit")
+          const alert = await alertShown(page)
+          assert.equal(alert.title, fault.title, fault.name)
+          const [text, suffix, ...rest] = alert.message.split("\n\n")
+          assert.deepEqual(rest, [], `${fault.name}: ${alert.message}`)
+          if (typeof fault.text === "string") assert.equal(text, fault.text, fault.name)
+          else assert.match(text, fault.text, fault.name)
+          assert.equal(suffix, fault.suffix, fault.name)
+          await answerAlert(page, "No")
+          await onScreen(page, "config-submit")
+          site.faults.reset()
+        }
+      } finally {
+        await context.close()
+        site.faults.reset()
       }
     })
 

@@ -119,7 +119,7 @@ export const FloatingParticipantContainerModal = observer(
             text: translate("common.confirm"),
             onPress: () => {
               if (
-                interfaceStore.checkIfUserIsAlreadyInAtLeastOneFormInstance(user, formInstances)
+                interfaceStore.checkIfReplacementWouldRepeatUser(participant, user, formInstances)
               ) {
                 showAlert(
                   translate("floatingParticipantModal.participantAlreadyInAssessmentTitle"),

@@ -334,6 +334,8 @@ export const en = {
       invalidPassword: "Looks like your username or\npassword is incorrect",
       general: "Authentication error.",
       notAnAssessor: "is is not an assessor for this group.",
+      unknownSitePath:
+        'Unable to authenticate. The server has no site at the path "{{sitePath}}". Please check the site URL before re-attempting login.',
     },
     syncing: {
       general: "Syncing error.",

@@ -66,12 +66,20 @@ export const InterfaceStoreModel = types
           assessment.userIds[0] === user.id,
       )
     },
-    /** True when some assessment has the user among its participants. */
-    checkIfUserIsAlreadyInAtLeastOneFormInstance(
+    /**
+     * True when replacing the participant with the user would list the user twice in one
+     * assessment. Being assessed in other assessments is no reason to refuse: that would
+     * block the match, and with it every upload.
+     */
+    checkIfReplacementWouldRepeatUser(
+      participant: UserLike,
       user: UserLike,
       assessments: readonly FormInstance[] = self.formInstances,
     ): boolean {
-      return assessments.some((assessment) => assessment.userIds.includes(user.id))
+      return assessments.some(
+        (assessment) =>
+          assessment.userIds.includes(participant.id) && assessment.userIds.includes(user.id),
+      )
     },
   }))
   .views((self) => ({

@@ -19,7 +19,7 @@ import { convertTime } from "app/utils/time"
 import { createTimeSlicer } from "app/utils/timeSlicer"
 
 import { ASSESSORS_GROUP_NAME, endpoints, FORM_VERSIONS_FROM_DATE } from "./api/endpoints"
-import { isUnauthorised, TavrelleException, UnknownHTTPException } from "./exceptions"
+import { AuthenticationException, TavrelleException, UnknownHTTPException } from "./exceptions"
 import { RequestService, type ServiceResponse } from "./RequestService"
 
 /** The site settings the service reads; the config store in the app. */
@@ -64,10 +64,21 @@ function brandOf(config: SiteConfiguration) {
   return brand
 }
 
-function replyBodyOf(error: unknown): unknown {
-  if (error === null || typeof error !== "object") return undefined
-  const data = (error as { data?: unknown }).data
-  return data === "" || data === null ? undefined : data
+/**
+ * A refused token request, told apart where the answer allows: no site at the path (404), or
+ * the service account refused (401, or 400 `invalid_grant` as well as "Authorization Error").
+ */
+function tokenRefusalOf(error: unknown, scope: string): unknown {
+  if (!(error instanceof TavrelleException) || error instanceof AuthenticationException) {
+    return error
+  }
+  const details = { status: error.status, config: error.config, data: error.data }
+  if (error.status === 404) return new AuthenticationException(details, scope)
+  const code = (error.data as { error?: unknown } | undefined)?.error
+  if (error.status === 401 || (error.status === 400 && code === "invalid_grant")) {
+    return new AuthenticationException(details)
+  }
+  return error
 }
 
 export class AuthService extends RequestService {
@@ -90,7 +101,9 @@ export class AuthService extends RequestService {
       body,
       undefined,
       { baseURL: apiBaseUrl },
-    )
+    ).catch((error: unknown) => {
+      throw tokenRefusalOf(error, scope)
+    })
     const token = response.data?.access_token
     if (typeof token !== "string" || token === "") {
       throw new UnknownHTTPException("The token reply carries no access_token", {
@@ -295,20 +308,14 @@ export class AuthService extends RequestService {
     firstName: string,
     lastName: string,
   ): Promise<MatchResult> {
-    try {
-      const response = await this.get<MatchReplyJson>(
-        endpoints.matchUser,
-        { path: sitePath, orgLoginId, firstName, lastName },
-        { baseURL: apiBaseUrl },
-      )
-      return this.getSimilarUsers(response.data, vesselUsers)
-    } catch (error) {
-      if (isUnauthorised(error)) throw error
-      // An error reply may still carry the match.
-      const body = replyBodyOf(error)
-      if (body === undefined) throw error
-      return this.getSimilarUsers(body as MatchReplyJson, vesselUsers)
-    }
+    // Only a 2xx reply is an answer: an error reply read as one would look like "no match", and
+    // an assessor might then delete a participant the server knows.
+    const response = await this.get<MatchReplyJson>(
+      endpoints.matchUser,
+      { path: sitePath, orgLoginId, firstName, lastName },
+      { baseURL: apiBaseUrl },
+    )
+    return this.getSimilarUsers(response.data, vesselUsers)
   }
 
   static getSimilarUsers(reply: unknown, vesselUsers: readonly User[]): MatchResult {

@@ -109,7 +109,7 @@ describe("handleCommonErrors", () => {
 
     const [shownTitle, body, buttons] = alert.mock.calls[0]
     expect(shownTitle).toBe(title)
-    expect(body).toBe(`${text}${retries ? RETRY_SUFFIX : CONFIGURATION_SUFFIX}`)
+    expect(body).toBe(`${text}\n\n${retries ? RETRY_SUFFIX : CONFIGURATION_SUFFIX}`)
     expect(buttons.map((button: { text: string }) => button.text)).toEqual(["Yes", "No"])
 
     buttons[1].onPress?.()

@@ -82,7 +82,15 @@ export function describeCommonError(error: unknown): CommonErrorAlert {
       TavrelleExceptionTypes.AuthenticationException,
     )
   ) {
-    return { title: "Authentication Error", text: (error as Error).message, retry: false }
+    const { unknownSitePath, message } = error as AuthenticationException
+    return {
+      title: "Authentication Error",
+      text:
+        unknownSitePath === undefined
+          ? message
+          : translate("errors.authentication.unknownSitePath", { sitePath: unknownSitePath }),
+      retry: false,
+    }
   }
   return { title: "ERROR", text: textOf(error), retry: true }
 }
@@ -94,7 +102,8 @@ export function handleCommonErrors(
   alert: ShowAlert = defaultShowAlert,
 ): void {
   const { title, text, retry: offersRetry } = describeCommonError(error)
-  alert(title, `${text}${offersRetry ? RETRY_SUFFIX : CONFIGURATION_SUFFIX}`, [
+  // A blank line apart: a text that ends in a URL must not run into the next sentence.
+  alert(title, `${text}\n\n${offersRetry ? RETRY_SUFFIX : CONFIGURATION_SUFFIX}`, [
     { text: translate("common.yes"), onPress: offersRetry ? retry : undefined },
     { text: "No", style: "cancel" },
   ])

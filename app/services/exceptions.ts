@@ -79,9 +79,15 @@ export const AUTHENTICATION_EXCEPTION_MESSAGE =
 
 export class AuthenticationException extends TavrelleHTTPException {
   readonly ExceptionType = TavrelleExceptionTypes.AuthenticationException
+  /**
+   * Set when the server answered the token request that it serves no site at this path (404),
+   * rather than refusing the service account.
+   */
+  readonly unknownSitePath?: string
 
-  constructor(details?: ReplyDetails) {
+  constructor(details?: ReplyDetails, unknownSitePath?: string) {
     super(AUTHENTICATION_EXCEPTION_MESSAGE, details)
+    if (unknownSitePath !== undefined) this.unknownSitePath = unknownSitePath
   }
 }
 

@@ -1,8 +1,8 @@
 import { isUnauthorised, ReauthorisationException } from "./exceptions"
 
 /**
- * Whether the one re-authorisation a screen (or dialog) may make has been spent. A screen keeps
- * one for its lifetime, so a second 401 after a fresh token is shown instead of looping.
+ * Whether the one re-authorisation an operation may make has been spent. Several requests of
+ * one user action share one, so a second 401 after a fresh token is shown instead of looping.
  */
 export interface ReauthorisationBudget {
   spent: boolean

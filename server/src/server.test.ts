@@ -126,7 +126,6 @@ describe("token endpoint", () => {
       error: "Authorization Error",
     },
     { name: "wrong user", fields: { ...RIGHT, username: "someone" }, error: "Authorization Error" },
-    { name: "wrong scope", fields: { ...RIGHT, scope: "/other" }, error: "Authorization Error" },
     { name: "no fields", fields: { grant_type: "password" }, error: "Authorization Error" },
     {
       name: "another grant type",
@@ -138,6 +137,17 @@ describe("token endpoint", () => {
     expect(reply.status).toBe(400)
     const body = await reply.json()
     expect(body).toEqual({ error, error_description: expect.any(String) })
+  })
+
+  it("answers a scope that names no site with 404, once the account is right", async () => {
+    const reply = await requestToken({ ...RIGHT, scope: "/other" })
+    expect(reply.status).toBe(404)
+    expect(await reply.json()).toEqual({
+      error: "Unknown Site",
+      error_description: 'No site is served at the path "/other".',
+    })
+    const both = await requestToken({ ...RIGHT, scope: "/other", password: "nope" })
+    expect(both.status).toBe(400)
   })
 
   it.each(["username", "password", "scope", "grant_type"])(

@@ -213,10 +213,11 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       })
       return
     }
+    // Answered apart from a refused account, so that a device can say which of the two is wrong.
     if (!scopeOk) {
-      sendJson(res, 400, {
-        error: "Authorization Error",
-        error_description: `The scope "${form.get("scope") ?? ""}" does not name a site on this server.`,
+      sendJson(res, 404, {
+        error: "Unknown Site",
+        error_description: `No site is served at the path "${form.get("scope") ?? ""}".`,
       })
       return
     }

@@ -1,6 +1,6 @@
 import { reaction } from "mobx"
 import { observer } from "mobx-react-lite"
-import { useCallback, useEffect, useMemo, useRef, useState } from "react"
+import { useCallback, useEffect, useMemo, useState } from "react"
 import {
   Animated,
   Easing,
@@ -31,7 +31,7 @@ import { showAlert } from "app/services/alert"
 import { AuthService } from "app/services/AuthService"
 import { formatErrorMessage, shouldShowErrorMessage } from "app/services/errorPresentation"
 import { ReauthorisationException, type ReplyDetails } from "app/services/exceptions"
-import { reauthorisationBudget, withReauthorisation } from "app/services/reauthorisation"
+import { withReauthorisation } from "app/services/reauthorisation"
 import { color } from "app/theme"
 import { useDeviceClass } from "app/utils/device"
 
@@ -83,8 +83,6 @@ const AssessmentResults = observer(function AssessmentResults({
   const [uploading, setUploading] = useState(false)
   const [errorText, setErrorText] = useState<string>()
   const [showHelp, setShowHelp] = useState(false)
-  // One re-authorisation for as long as this screen shows.
-  const once = useRef(reauthorisationBudget()).current
   const vocabulary = userStore.vocabulary
   const { making: makingReport, makeReport } = useDebriefReport(formInstance)
   const finished = (formInstance.state ?? 0) >= FormState.Completed
@@ -132,10 +130,10 @@ const AssessmentResults = observer(function AssessmentResults({
     }
     setUploading(true)
     try {
+      // One re-authorisation per press: a later press may meet a token that has expired since.
       await withReauthorisation(
         () => AuthService.submitAssessment(configStore, formInstance),
         () => AuthService.authorize(configStore),
-        { once },
       )
     } catch (error) {
       setUploading(false)

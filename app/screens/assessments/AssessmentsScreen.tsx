@@ -103,7 +103,7 @@ export const AssessmentsScreen = observer(function AssessmentsScreen({ navigatio
   const user = interfaceStore.getLoginUser()
   const assessments = interfaceStore.loginUserFormInstances
 
-  // One controller per showing of the screen: its single re-authorisation lasts as long.
+  // One controller per showing of the screen, so that two runs never overlap.
   const controller = useMemo(() => {
     const steps: ListSyncSteps<FormInstance, User> = {
       sync: () => AuthService.sync(configStore, userStore, interfaceStore),

@@ -81,12 +81,16 @@ describe("ListSyncController", () => {
     expect(events).toEqual(expected)
   })
 
-  it("allows one re-authorisation in the screen's lifetime, across runs", async () => {
-    const { controller, events } = setUp({ syncFailures: [unauthorised(), null, unauthorised()] })
+  it("allows one re-authorisation in each run, and shows a second 401 within one", async () => {
+    const { controller, events } = setUp({
+      syncFailures: [unauthorised(), null, unauthorised(), null],
+      uploadFailures: [unauthorised()],
+    })
     await controller.synchronise()
+    expect(events).toEqual(["sync", "authorise", "sync", "upload a", "alert syncing"])
     events.length = 0
     await controller.synchronise()
-    expect(events).toEqual(["sync", "alert syncing"])
+    expect(events).toEqual(["sync", "authorise", "sync", "upload a", "upload b", "close"])
   })
 
   it("ignores a start while a run is under way", async () => {

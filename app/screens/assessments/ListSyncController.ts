@@ -28,12 +28,13 @@ function errorDescriptionOf(error: unknown): string | undefined {
 }
 
 /**
- * The assessments list's synchronisation for one lifetime of the screen: one re-authorisation
- * after a 401 in all that time, and a start while a run is under way is ignored, so two runs
- * never upload the same assessment at once.
+ * The assessments list's synchronisation. Each run (a press of the sync button, the results
+ * screen's request, the upload after a matching) may re-authorise once after a 401: tokens
+ * expire every hour of a shift, so a budget kept for the screen's lifetime would end every
+ * later synchronisation in an error, while a second 401 within one run still ends it. A start
+ * while a run is under way is ignored, so two runs never upload the same assessment at once.
  */
 export class ListSyncController<Assessment, Participant> {
-  private readonly once = reauthorisationBudget()
   private running = false
 
   constructor(
@@ -52,7 +53,7 @@ export class ListSyncController<Assessment, Participant> {
         this.screen.alert("offline")
         return
       }
-      this.present(await synchroniseFromList(this.steps, this.once))
+      this.present(await synchroniseFromList(this.steps, reauthorisationBudget()))
     })
   }
 
@@ -61,7 +62,7 @@ export class ListSyncController<Assessment, Participant> {
     return this.exclusively(async () => {
       // The dialog closes before the uploads start, not after them.
       if (this.steps.floatingParticipants().length === 0) this.screen.closeMatching()
-      this.present(await checkFloatingParticipantsThenUpload(this.steps, this.once))
+      this.present(await checkFloatingParticipantsThenUpload(this.steps, reauthorisationBudget()))
     })
   }
 

@@ -203,6 +203,14 @@ for (const [name, viewport] of VIEWPORTS) {
           message: /^Invalid scoring thresholds/,
           retry: false,
         },
+        {
+          name: "thresholds whose levels are out of order",
+          inject: () => site.faults.setConfigMode("unorderedThresholds"),
+          title: "ERROR: Config File Properties",
+          message:
+            /^Invalid scoring thresholds .*"standard\.critical" is above "aboveStandard\.critical"/,
+          retry: false,
+        },
       ]
       const { context, page } = await freshProfile(viewport).open()
       try {

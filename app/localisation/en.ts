@@ -200,6 +200,9 @@ export const en = {
     expandOneLevel: "Expand 1 level",
     checkAll: "Check All",
     notAssessedCell: "Not\nAssessed",
+    templateCannotBeScoredTitle: "Template Cannot Be Scored",
+    templateCannotBeScoredDescription:
+      "The weights of this template give no usable rating, so the assessment cannot be finished. Your marks are kept. Please contact your administrator to correct the template.",
   },
   assessmentResultsScreen: {
     header: "ASSESSMENT RESULTS",

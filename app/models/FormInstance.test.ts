@@ -14,20 +14,23 @@ import {
   buildTemplateRecords,
   buildUser,
   createAssessmentTestRoot,
+  type TemplateRecords,
 } from "app/models/testing/assessmentFixture"
+import { getHeaderDisplayValues } from "app/components/formHeader/headerDisplayValues"
 import { createDefaultScoringConfig } from "app/scoring/ScoringConfiguration"
 
 const { Passed, Failed, NotAssessed, CouldNotAssess, CouldNotAssessLocked } = AssessmentState
 const config = createDefaultScoringConfig()
 
 /** 1 section, 2 domains, 2 requirements per domain, 3 indicators per requirement: E = 19. */
-function setUp(participants = 3) {
+function setUp(participants = 3, reweigh: (records: TemplateRecords) => void = () => undefined) {
   const records = buildTemplateRecords("t", {
     sections: 1,
     domainsPerSection: 2,
     requirementsPerDomain: 2,
     indicatorsPerRequirement: 3,
   })
+  reweigh(records)
   const users = ["u1", "u2", "u3", "u4"].map((id) => buildUser(id))
   const root = createAssessmentTestRoot(records, [buildFormVersion("fv1", records.sections)], users)
   const store = root.interfaceStore
@@ -257,6 +260,39 @@ describe("timing and lifecycle", () => {
     expect(assessment.dateModified).toBe(30_000)
   })
 
+  it("keeps the time run and the order of the stamps when the wall clock is set back", () => {
+    jest.useFakeTimers({ now: 1_000_000 })
+    const { assessment } = started(1)
+    assessment.toggleStopwatch()
+    jest.advanceTimersByTime(64_000)
+    jest.setSystemTime(Date.now() - 3_600_000)
+
+    expect(getHeaderDisplayValues(assessment)).toMatchObject({
+      drillTime: "00:01:04",
+      stopwatchTime: "00:01:04",
+    })
+    assessment.toggleStopwatch()
+    assessment.togglePause()
+    jest.advanceTimersByTime(5_000)
+    // Resumed before the last stop by the wall clock: starts at that stop instead.
+    assessment.togglePause()
+    jest.advanceTimersByTime(6_000)
+    assessment.completeForm(config)
+
+    const stamps = (list: typeof assessment.intervals) => list.map((i) => [i.startTime, i.stopTime])
+    expect(stamps(assessment.intervals)).toEqual([
+      [1_000_000, 1_064_000],
+      [1_064_000, 1_070_000],
+    ])
+    expect(stamps(assessment.stopwatch)).toEqual([[1_000_000, 1_064_000]])
+    expect(assessment.completionTime).toBe(1_070_000)
+    expect(getHeaderDisplayValues(assessment)).toMatchObject({
+      drillTime: "00:01:10",
+      stopwatchTime: "00:01:04",
+      stopwatchResettable: true,
+    })
+  })
+
   it("toggles pause and stopwatch only while started", () => {
     const { assessment } = setUp(1)
     assessment.togglePause()
@@ -277,6 +313,25 @@ describe("timing and lifecycle", () => {
     expect(assessment.intervals).toHaveLength(1)
     assessment.submitForm()
     expect(assessment.state).toBe(FormState.Submitted)
+  })
+})
+
+describe("a template whose weights cannot be scored", () => {
+  it("keeps the drill open, its marks and its summary cells, and says so", () => {
+    // Stored before weights were checked on download: section × domain overflows.
+    const { assessment } = setUp(2, (records) => {
+      for (const record of [...records.sections, ...records.domains]) {
+        record.weights = { important: 1e200 }
+      }
+    })
+    assessment.startForm()
+    for (const row of INDICATOR_ROWS) assessment.updateAllResultsForIndex(row, Passed)
+    const before = getSnapshot(assessment)
+
+    expect(assessment.completeForm(config)).toBe(false)
+    expect(getSnapshot(assessment)).toEqual(before)
+    expect(assessment.calculateScore(config)).toBe(false)
+    expect(getSnapshot(assessment)).toEqual(before)
   })
 })
 

@@ -4,6 +4,9 @@ import {
   createDefaultScoringConfig,
   ScoringConfigurationValues,
 } from "app/scoring/ScoringConfiguration"
+import { UnscorableTemplateError } from "app/scoring/UnscorableTemplateError"
+import { reportError } from "app/services/crashReporting"
+import { monotonicNow } from "app/utils/monotonicClock"
 import { uuid } from "app/utils/uuid"
 
 import { AssessmentState } from "./AssessmentState"
@@ -130,26 +133,47 @@ export const FormInstanceModel = types
     },
   }))
   .actions((self) => ({
-    calculateScore(configuration: ScoringConfigurationValues = self.defaultScoringConfiguration) {
-      calculateAllIndicatorResults(
-        {
-          version: self.version,
-          users: self.users,
-          indicatorResultsState: self.indicatorResultsState,
-          applyIndicatorResults: self.applyIndicatorResults,
-          setScore: self.setScore,
-        },
-        configuration,
-      )
+    /**
+     * Rates the grid. False when the template's weights cannot be scored: the grid and the
+     * score are left as they were, and the fault goes to the crash reporter.
+     */
+    calculateScore(
+      configuration: ScoringConfigurationValues = self.defaultScoringConfiguration,
+    ): boolean {
+      try {
+        calculateAllIndicatorResults(
+          {
+            version: self.version,
+            users: self.users,
+            indicatorResultsState: self.indicatorResultsState,
+            applyIndicatorResults: self.applyIndicatorResults,
+            setScore: self.setScore,
+          },
+          configuration,
+        )
+      } catch (error) {
+        if (!(error instanceof UnscorableTemplateError)) throw error
+        reportError(error, `score assessment ${self.id}`)
+        return false
+      }
       self.hasCalculatedScore = true
+      return true
     },
-    /** Opens an interval, or closes the open one; only while the assessment runs. */
+    /**
+     * Opens an interval, or closes the open one; only while the assessment runs. A new one
+     * starts no earlier than the last one stopped, so the stamps never run backwards.
+     */
     toggleIntervals(intervals: IMSTArray<typeof IntervalModel>) {
       if (self.state !== FormState.Started) return
       const now = Date.now()
+      const monotonic = monotonicNow()
       const last: Interval | undefined = intervals[intervals.length - 1]
-      if (last && last.stopTime === undefined) last.stopTime = now
-      else intervals.push({ startTime: now })
+      if (last && last.stopTime === undefined) {
+        last.close(now, monotonic)
+        return
+      }
+      intervals.push({ startTime: Math.max(now, last?.stopTime ?? now) })
+      intervals[intervals.length - 1].setMonotonicStart(monotonic)
     },
   }))
   .actions((self) => ({
@@ -166,18 +190,24 @@ export const FormInstanceModel = types
       )
       self.usersNotes.replace(self.users.map(() => ""))
     },
-    /** An assessment completed while paused counts as completed when it was paused. */
-    completeForm(configuration: ScoringConfigurationValues = self.defaultScoringConfiguration) {
+    /**
+     * An assessment completed while paused counts as completed when it was paused. False, with
+     * nothing changed, when the template's weights cannot be scored: the drill stays open.
+     */
+    completeForm(
+      configuration: ScoringConfigurationValues = self.defaultScoringConfiguration,
+    ): boolean {
+      if (!self.calculateScore(configuration)) return false
       let completedAt = Date.now()
       const last = self.intervals[self.intervals.length - 1]
       if (last) {
-        if (last.stopTime === undefined) last.stopTime = completedAt
-        else completedAt = last.stopTime
+        if (last.stopTime === undefined) last.close(completedAt, monotonicNow())
+        completedAt = last.stopTime ?? completedAt
       }
-      self.calculateScore(configuration)
       self.completionTime = completedAt
       self.dateModified = completedAt
       self.state = FormState.Completed
+      return true
     },
     submitForm() {
       self.dateModified = Date.now()

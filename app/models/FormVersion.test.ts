@@ -19,7 +19,7 @@ import { IndicatorWithResultsModel, getHierarchyLevel } from "./IndicatorWithRes
 import { convertInstancePropertyDefinitionsForUpload } from "./InstancePropertyDefinition"
 import { TemplateJsonError } from "./templateJsonFields"
 import { UserStoreModel } from "./UserStore"
-import { convertWeights, convertWeightsForUpload } from "./Weight"
+import { convertWeights, convertWeightsForUpload, MAX_WEIGHT } from "./Weight"
 
 // The user store with a flattened hierarchy beside it.
 const TestStoreModel = UserStoreModel.named("TestStore").props({
@@ -337,6 +337,21 @@ describe("weights", () => {
   it("treats missing weights as the empty record", () => {
     expect(convertWeights(undefined)).toEqual({})
     expect(convertWeights(null)).toEqual({})
+  })
+
+  it.each([
+    ["a negative weight", { [WEIGHT_KEY_IMPORTANT]: -1 }],
+    ["a weight whose products would overflow", { [WEIGHT_KEY_CRITICAL]: 1e200 }],
+    ["a weight just above the largest", { [WEIGHT_KEY_MASTERY]: MAX_WEIGHT * 10 }],
+  ])("refuses %s", (_name, json) => {
+    expect(() => convertWeights(json)).toThrow(TemplateJsonError)
+  })
+
+  it("takes zero and the largest weight", () => {
+    expect(convertWeights({ [WEIGHT_KEY_CRITICAL]: 0, [WEIGHT_KEY_MASTERY]: MAX_WEIGHT })).toEqual({
+      critical: 0,
+      mastery: MAX_WEIGHT,
+    })
   })
 })
 

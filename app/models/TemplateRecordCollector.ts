@@ -78,6 +78,36 @@ export class TemplateRecordCollector implements TemplateRecordSink {
   addIndicator(indicator: IndicatorSnapshotIn): void {
     if (addNew(this.indicatorIds, indicator.id)) this.added.indicators.push(indicator)
   }
+
+  /**
+   * Runs one template's conversion as a whole: when it throws, the records it collected are
+   * given up again, so that a template refused halfway leaves none of its records behind.
+   */
+  whole<T>(convert: () => T): T {
+    const counts = {
+      sections: this.added.sections.length,
+      domains: this.added.domains.length,
+      requirements: this.added.requirements.length,
+      indicators: this.added.indicators.length,
+    }
+    try {
+      return convert()
+    } catch (error) {
+      for (const section of this.added.sections.splice(counts.sections)) {
+        this.sectionOrders.delete(section.id)
+      }
+      for (const domain of this.added.domains.splice(counts.domains)) {
+        this.domainIds.delete(domain.id)
+      }
+      for (const requirement of this.added.requirements.splice(counts.requirements)) {
+        this.requirementIds.delete(requirement.id)
+      }
+      for (const indicator of this.added.indicators.splice(counts.indicators)) {
+        this.indicatorIds.delete(indicator.id)
+      }
+      throw error
+    }
+  }
 }
 
 function addNew(ids: Set<string>, id: string): boolean {

@@ -8,7 +8,7 @@ import {
 } from "app/services/api/serverJson/template"
 
 import { compact } from "./helpers/compact"
-import { asJsonObject, readOptionalNumber } from "./templateJsonFields"
+import { asJsonObject, readOptionalNumber, TemplateJsonError } from "./templateJsonFields"
 
 /** The importance of one hierarchy record; the first field holding a value counts. */
 export const WeightModel = types.model("Weight", {
@@ -26,14 +26,29 @@ export function createWeightDefaultModel() {
   return types.optional(WeightModel, {})
 }
 
+/**
+ * The largest weight a template may give. A rating multiplies up to four weights (section,
+ * domain, requirement, indicator) and sums the products over every cell of an assessment, so
+ * with each weight at most 1e50 every product stays below 1e200 and no sum can overflow.
+ */
+export const MAX_WEIGHT = 1e50
+
+function readWeight(weights: Record<string, unknown>, key: string): number | undefined {
+  const weight = readOptionalNumber(weights, key, "Weights")
+  if (weight !== undefined && !(weight >= 0 && weight <= MAX_WEIGHT)) {
+    throw new TemplateJsonError(`Weights: ${key} must be from 0 to ${MAX_WEIGHT}, got ${weight}`)
+  }
+  return weight
+}
+
 /** Weights JSON, where none at all is the empty record. */
 export function convertWeights(json: unknown): WeightSnapshotIn {
   if (json === null || json === undefined) return {}
   const weights = asJsonObject(json, "Weights")
   return compact({
-    critical: readOptionalNumber(weights, WEIGHT_KEY_CRITICAL, "Weights"),
-    important: readOptionalNumber(weights, WEIGHT_KEY_IMPORTANT, "Weights"),
-    mastery: readOptionalNumber(weights, WEIGHT_KEY_MASTERY, "Weights"),
+    critical: readWeight(weights, WEIGHT_KEY_CRITICAL),
+    important: readWeight(weights, WEIGHT_KEY_IMPORTANT),
+    mastery: readWeight(weights, WEIGHT_KEY_MASTERY),
   })
 }
 

@@ -189,6 +189,29 @@ describe("setupRootStore", () => {
         persistence.dispose()
       })
 
+      it("keeps an assessment whose stored numbers were not finite, those numbers as unrated", async () => {
+        // What JSON made of a rating of NaN and a score of Infinity.
+        storeRoot(
+          deviceWithWork([
+            {
+              id: "a-1",
+              state: 2,
+              users: ["u-2"],
+              score: null,
+              indicatorResultsState: [[0], [1], [null], [null]],
+            },
+            { id: "a-2", state: 1, users: ["u-2"] },
+          ]),
+        )
+        const { rootStore, persistence } = await setupRootStore()
+        const [kept, other] = rootStore.interfaceStore.formInstances
+        expect([kept?.id, other?.id]).toEqual(["a-1", "a-2"])
+        expect(getSnapshot(kept.indicatorResultsState)).toEqual([[0], [1], [0], [0]])
+        expect(kept.score).toBeUndefined()
+        expect(kept.users.map((u) => u?.id)).toEqual(["u-2"])
+        persistence.dispose()
+      })
+
       it("takes a wrongly typed flag as unset", async () => {
         storeRoot({ interfaceStore: { isSetupCompleted: "yes" } })
         const { rootStore, persistence } = await setupRootStore()

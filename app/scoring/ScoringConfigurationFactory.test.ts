@@ -52,6 +52,22 @@ describe("ScoringConfigurationFactory.createScoringConfiguration", () => {
     ["a negative value", { ...valid, accepted: { ...valid.accepted, mastery: -0.1 } }],
     ["a text for a number", { ...valid, standard: { ...valid.standard, critical: "1" } }],
     ["null for a number", { ...valid, standard: { ...valid.standard, mastery: null } }],
+    [
+      "levels in reverse order",
+      {
+        aboveStandard: { critical: 0, important: 0, mastery: 0 },
+        standard: { critical: 0.5, important: 0.5, mastery: 0.5 },
+        accepted: { critical: 1, important: 1, mastery: 1 },
+      },
+    ],
+    [
+      "accepted asking more than standard",
+      { ...valid, accepted: { ...valid.standard, important: 0.5 } },
+    ],
+    [
+      "standard asking more than aboveStandard in one category",
+      { ...valid, standard: { ...valid.standard, mastery: 0.8 } },
+    ],
     ["thresholds that are a list", [valid.aboveStandard, valid.standard, valid.accepted]],
     ["thresholds that are a text", "aboveStandard"],
     [

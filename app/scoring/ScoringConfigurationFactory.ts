@@ -9,15 +9,25 @@ import {
 } from "./ScoringConfiguration"
 
 const CATEGORIES = ["critical", "important", "mastery"] as const
+const THRESHOLD_KEYS = ["criticalThreshold", "importantThreshold", "masteryThreshold"] as const
+const LEVEL_PAIRS = [
+  ["aboveStandard", "standard"],
+  ["standard", "accepted"],
+] as const
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value)
 }
 
-function invalid(detail: string): ScoringConfigurationException {
+const SHAPE_RULE =
+  "Each of aboveStandard, standard and accepted must give critical, important and mastery as numbers from 0 to 1"
+const ORDER_RULE =
+  "No threshold of standard may be above that of aboveStandard, nor one of accepted above that of standard"
+
+function invalid(detail: string, rule = SHAPE_RULE): ScoringConfigurationException {
   return new ScoringConfigurationException(
     ScoringConfigurationExceptionSubTypes.InvalidConfigFilePropertyException,
-    `Invalid scoring thresholds in Configuration File: ${detail}. Each of aboveStandard, standard and accepted must give critical, important and mastery as numbers from 0 to 1`,
+    `Invalid scoring thresholds in Configuration File: ${detail}. ${rule}`,
   )
 }
 
@@ -51,17 +61,28 @@ function readLevel(
  *   }
  *
  * Other keys are ignored. Anything that does not give the three levels with three shares
- * from 0 to 1 raises `ScoringConfigurationException` (invalid properties); no value at all
+ * from 0 to 1, each level asking no more than the one above it, raises `ScoringConfigurationException` (invalid properties); no value at all
  * (null) yields nothing, so the current configuration stays.
  */
 export const ScoringConfigurationFactory = {
   createScoringConfiguration(thresholds: unknown): ScoringConfigurationValues | undefined {
     if (thresholds === null || thresholds === undefined) return undefined
     if (!isPlainObject(thresholds)) throw invalid("thresholds must be an object")
-    return {
+    const configuration = {
       aboveStandard: readLevel(thresholds, "aboveStandard"),
       standard: readLevel(thresholds, "standard"),
       accepted: readLevel(thresholds, "accepted"),
     }
+    // The rating takes the first level met, highest first: a lower level that asks for more
+    // than a higher one would rate weaker work above stronger work.
+    for (const [higher, lower] of LEVEL_PAIRS) {
+      CATEGORIES.forEach((category, i) => {
+        const key = THRESHOLD_KEYS[i]
+        if (configuration[lower][key] > configuration[higher][key]) {
+          throw invalid(`"${lower}.${category}" is above "${higher}.${category}"`, ORDER_RULE)
+        }
+      })
+    }
+    return configuration
   },
 }

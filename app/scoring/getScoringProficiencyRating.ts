@@ -10,6 +10,7 @@ import {
   getScoringPerformanceCategoryAndWeight,
 } from "./ScoringPerformanceCategory"
 import { ScoringProficiencyRating } from "./ScoringProficiencyRating"
+import { UnscorableTemplateError } from "./UnscorableTemplateError"
 
 interface Weighted {
   readonly weights?: WeightSnapshotIn
@@ -52,7 +53,9 @@ interface Ratios {
 /**
  * The weighted passed share per category. Not-assessable cells are left out. An indicator
  * whose weights hold no value has no category, so it is left out as well, of the overall
- * share too: giving it a made-up category would tilt the thresholds of that category.
+ * share too: giving it a made-up category would tilt the thresholds of that category. A zero
+ * weight gives its indicator no share. Weights that yield no finite, non-negative share raise
+ * `UnscorableTemplateError`.
  */
 export function getScoringRatios(entries: readonly ScoringEntry[]): Ratios {
   const sums: Record<ScoringPerformanceCategory | "overall", Accumulator> = {
@@ -70,11 +73,18 @@ export function getScoringRatios(entries: readonly ScoringEntry[]): Ratios {
       multiplier(entry.domain) *
       multiplier(entry.requirement) *
       categoryAndWeight.weight
+    // Templates stored before their weights were checked on download can still hold these.
+    if (!(points >= 0 && points < Infinity)) {
+      throw new UnscorableTemplateError(`An indicator's weights multiply to ${points}`)
+    }
     const passed = entry.indicatorScore === AssessmentState.Passed ? points : 0
     for (const sum of [sums[categoryAndWeight.category], sums.overall]) {
       sum.total += points
       sum.amount += passed
     }
+  }
+  if (!Number.isFinite(sums.overall.total)) {
+    throw new UnscorableTemplateError("The weights add up to more than a number can hold")
   }
   return {
     critical: ratio(sums.critical),

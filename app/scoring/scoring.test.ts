@@ -12,6 +12,7 @@ import {
   getScoringProficiencyColor,
   getScoringProficiencyRating,
   getScoringProficiencyText,
+  UnscorableTemplateError,
 } from "app/scoring"
 
 const { Passed, Failed, NotAssessed, CouldNotAssess, CouldNotAssessLocked } = AssessmentState
@@ -133,6 +134,44 @@ describe("weights of the enclosing records", () => {
     ]
     expect(getScoringProficiencyRating(entries, defaults, true)).toBe(0.8)
   })
+})
+
+describe("weights that give no share", () => {
+  it("a zero weight: its indicator counts for nothing, and zero everywhere is no division by 0", () => {
+    const entries = [entry({ important: 1 }, Passed), entry({ important: 0 }, Failed)]
+    expect(getScoringProficiencyRating(entries, defaults, true)).toBe(1)
+    const zeroSection: ScoringEntry = {
+      ...entry({ critical: 2 }, Failed),
+      section: { weights: { critical: 0 } },
+    }
+    expect(getScoringProficiencyRating([zeroSection], defaults, true)).toBe(1)
+    expect(getScoringProficiencyRating([zeroSection], defaults)).toBe(
+      ScoringProficiencyRating.AboveStandard,
+    )
+  })
+
+  it.each([
+    ["a negative weight", [entry({ important: -1 }, Failed), entry({ important: 1 }, Passed)]],
+    [
+      "products that overflow",
+      [
+        {
+          ...entry({ mastery: 1 }, Passed),
+          section: { weights: { mastery: 1e200 } },
+          domain: { weights: { mastery: 1e200 } },
+        },
+      ],
+    ],
+    [
+      "sums that overflow",
+      [entry({ mastery: 1.5e308 }, Passed), entry({ mastery: 1.5e308 }, Failed)],
+    ],
+  ] satisfies [string, ScoringEntry[]][])(
+    "%s: a fault of the template, not a rating",
+    (_name, entries) => {
+      expect(() => getScoringProficiencyRating(entries, defaults)).toThrow(UnscorableTemplateError)
+    },
+  )
 })
 
 describe("an indicator whose weights hold no value", () => {

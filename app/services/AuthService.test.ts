@@ -3,10 +3,13 @@ import axios from "axios"
 import { getSnapshot } from "mobx-state-tree"
 
 import type { RootStore } from "app/models/RootStore"
+import { TemplateJsonError } from "app/models/templateJsonFields"
 import { ASYNC_AUTH_TOKEN } from "app/utils/constants"
 
+import { reweightedTemplate } from "../../server/src/reweightedTemplate"
 import { configFile, endpoints } from "./api/endpoints"
 import { AuthService } from "./AuthService"
+import { reportError } from "./crashReporting"
 import { shouldShowErrorMessage } from "./errorPresentation"
 import {
   AUTHENTICATION_EXCEPTION_MESSAGE,
@@ -20,6 +23,8 @@ import {
 } from "./exceptions"
 import { RequestService, setRequestTimeouts } from "./RequestService"
 import { rootOnMainVessel, startSite, type SiteFixture } from "./testSupport/siteServer"
+
+jest.mock("./crashReporting", () => ({ reportError: jest.fn(), reportMessage: jest.fn() }))
 
 let site: SiteFixture
 
@@ -279,6 +284,39 @@ describe("synchronisation", () => {
     expect(root.interfaceStore.selectedFormVersion).toBeUndefined()
     expect(root.userStore.formVersions.find((v) => v.id === withdrawn.json.Id)?.isDeleted).toBe(
       true,
+    )
+  })
+
+  it("leaves out and reports a template whose weights cannot be scored, and keeps the rest", async () => {
+    const formVersions = site.server.site.site.formVersions
+    const template = formVersions[0]
+    const added = [
+      reweightedTemplate(template, "overflowing", { section: 1e200, domain: 1e200 }),
+      reweightedTemplate(template, "negative", { indicator: -1 }),
+      reweightedTemplate(template, "weightless", { indicator: 0 }),
+    ]
+    formVersions.push(...added)
+    const reported = jest.mocked(reportError)
+    reported.mockClear()
+    try {
+      await sync(true)
+    } finally {
+      formVersions.splice(-added.length)
+    }
+
+    const versionIds = root.userStore.formVersions.map((v) => v.versionId)
+    expect(versionIds).toEqual(expect.arrayContaining([template.json.VersionId, "WEIGHTLESS-001"]))
+    expect(versionIds).not.toContain("OVERFLOWING-001")
+    expect(versionIds).not.toContain("NEGATIVE-001")
+    // None of the refused templates' records stay behind.
+    const { sections, domains, requirements, indicators } = root.userStore
+    const ids = [...sections, ...domains, ...requirements, ...indicators].map((r) => r.id)
+    expect(ids.filter((id) => /-(overflowing|negative)$/.test(id))).toEqual([])
+    expect(ids.filter((id) => id.endsWith("-weightless")).length).toBeGreaterThan(0)
+    expect(reported).toHaveBeenCalledTimes(2)
+    expect(reported).toHaveBeenCalledWith(
+      expect.any(TemplateJsonError),
+      "skip a template that cannot be read",
     )
   })
 

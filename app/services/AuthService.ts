@@ -4,6 +4,7 @@ import { convertFormInstanceForUpload } from "app/models/formInstanceUpload"
 import { convertFormVersion, type FormVersionSnapshotIn } from "app/models/FormVersion"
 import type { InterfaceStore } from "app/models/InterfaceStore"
 import { TemplateRecordCollector } from "app/models/TemplateRecordCollector"
+import { TemplateJsonError } from "app/models/templateJsonFields"
 import { convertUser, findUserForId, type User, type UserSnapshotIn } from "app/models/User"
 import { stageTemplateRecords, type UserStore } from "app/models/UserStore"
 import type { UserJson, UserPageJson } from "app/services/api/serverJson/user"
@@ -19,6 +20,7 @@ import { convertTime } from "app/utils/time"
 import { createTimeSlicer } from "app/utils/timeSlicer"
 
 import { ASSESSORS_GROUP_NAME, endpoints, FORM_VERSIONS_FROM_DATE } from "./api/endpoints"
+import { reportError } from "./crashReporting"
 import { AuthenticationException, TavrelleException, UnknownHTTPException } from "./exceptions"
 import { RequestService, type ServiceResponse } from "./RequestService"
 
@@ -253,7 +255,10 @@ export class AuthService extends RequestService {
     return users
   }
 
-  /** Every form version of the brand and vessel; replaces the stored ones. */
+  /**
+   * Every form version of the brand and vessel; replaces the stored ones. A version the device
+   * cannot read is left out and reported, with none of its records kept.
+   */
   static async getFormVersions(
     config: SiteConfiguration,
     userStore: UserStore,
@@ -275,7 +280,13 @@ export class AuthService extends RequestService {
     const records = new TemplateRecordCollector(userStore)
     const versions: FormVersionSnapshotIn[] = []
     for (const json of replyList(response, "the form versions")) {
-      versions.push(convertFormVersion(json, records))
+      try {
+        versions.push(records.whole(() => convertFormVersion(json, records)))
+      } catch (error) {
+        // One template the device cannot read must not keep the others and the users away.
+        if (!(error instanceof TemplateJsonError)) throw error
+        reportError(error, "skip a template that cannot be read")
+      }
       await pause()
     }
     userStore.addStagedTemplateRecords(await stageTemplateRecords(records.added, pause))

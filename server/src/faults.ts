@@ -39,6 +39,7 @@ const CONFIG_MODES: readonly ConfigFileMode[] = [
   "html",
   "noThresholds",
   "invalidThresholds",
+  "unorderedThresholds",
 ]
 
 /** Faults that tests switch on to exercise the client's failure paths, and request counts. */

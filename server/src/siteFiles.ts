@@ -1,7 +1,8 @@
 import { encodePng, type Rgb } from "./png"
 
 /** How "config.json" is served; anything but "normal" is a fault a test asks for. */
-export type ConfigFileMode = "normal" | "html" | "noThresholds" | "invalidThresholds"
+export type ConfigFileMode =
+  "normal" | "html" | "noThresholds" | "invalidThresholds" | "unorderedThresholds"
 
 export interface SiteFile {
   body: Buffer
@@ -153,6 +154,16 @@ function configFile(mode: ConfigFileMode): SiteFile {
     config = rest
   } else if (mode === "invalidThresholds") {
     config = { ...DEMO_CONFIG, thresholds: { aboveStandard: { critical: "all" } } }
+  } else if (mode === "unorderedThresholds") {
+    // Each value alone is a share from 0 to 1; the levels ask more the lower they are.
+    config = {
+      ...DEMO_CONFIG,
+      thresholds: {
+        aboveStandard: { critical: 0, important: 0, mastery: 0 },
+        standard: { critical: 0.5, important: 0.5, mastery: 0.5 },
+        accepted: { critical: 1, important: 1, mastery: 1 },
+      },
+    }
   }
   return {
     body: Buffer.from(JSON.stringify(config, null, 2), "utf8"),

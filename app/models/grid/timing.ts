@@ -1,4 +1,5 @@
-import { IntervalLike } from "app/models/Interval"
+import { intervalLength, IntervalLike } from "app/models/Interval"
+import { monotonicNow } from "app/utils/monotonicClock"
 
 /** What the timing functions read of an assessment. */
 export interface TimedAssessment {
@@ -12,12 +13,13 @@ const MINUTE = 60_000
 const SECOND = 1_000
 
 /** Sum of the intervals' lengths; the open one runs until `now`. */
-export function sumIntervals(intervals: readonly IntervalLike[], now: number = Date.now()): number {
+export function sumIntervals(
+  intervals: readonly IntervalLike[],
+  now: number = Date.now(),
+  monotonic: number = monotonicNow(),
+): number {
   let total = 0
-  for (const interval of intervals) {
-    if (interval.startTime === undefined) continue
-    total += (interval.stopTime ?? now) - interval.startTime
-  }
+  for (const interval of intervals) total += intervalLength(interval, now, monotonic)
   return total
 }
 
@@ -25,10 +27,7 @@ function pad(value: number): string {
   return value.toString().padStart(2, "0")
 }
 
-/**
- * "hh:mm:ss". Hours grow past 24 unless `wrapHours` is set. A negative span (the device clock
- * was set back) reads as zero rather than as a garbled text.
- */
+/** "hh:mm:ss". Hours grow past 24 unless `wrapHours` is set; a negative span reads as zero. */
 export function formatDuration(milliseconds: number, wrapHours = false): string {
   const span = Math.max(0, milliseconds)
   const hours = Math.floor(span / HOUR)
@@ -41,31 +40,35 @@ export function formatDuration(milliseconds: number, wrapHours = false): string 
 export function timeSinceFormStarted(
   assessment: TimedAssessment,
   now: number = Date.now(),
+  monotonic: number = monotonicNow(),
 ): number | undefined {
   if (assessment.intervals.length === 0) return undefined
-  return sumIntervals(assessment.intervals, now)
+  return sumIntervals(assessment.intervals, now, monotonic)
 }
 
 export function formatedTimeSinceFormStarted(
   assessment: TimedAssessment,
   now: number = Date.now(),
+  monotonic: number = monotonicNow(),
 ): string | undefined {
   if (assessment.startTime === undefined) return undefined
-  return formatDuration(timeSinceFormStarted(assessment, now) ?? 0)
+  return formatDuration(timeSinceFormStarted(assessment, now, monotonic) ?? 0)
 }
 
 export function getCurrentStopwatchRunningTime(
   assessment: TimedAssessment,
   now: number = Date.now(),
+  monotonic: number = monotonicNow(),
 ): number {
-  return sumIntervals(assessment.stopwatch, now)
+  return sumIntervals(assessment.stopwatch, now, monotonic)
 }
 
 export function getFormattedStopwatchRunningTime(
   assessment: TimedAssessment,
   now: number = Date.now(),
+  monotonic: number = monotonicNow(),
 ): string {
-  return formatDuration(getCurrentStopwatchRunningTime(assessment, now), true)
+  return formatDuration(getCurrentStopwatchRunningTime(assessment, now, monotonic), true)
 }
 
 function lastOf<T>(list: readonly T[]): T | undefined {

@@ -17,6 +17,7 @@ const MAX_PASSES = 20
  * Checks a stored snapshot against the type explicitly, since mobx-state-tree skips its own
  * checks in release builds, and keeps what fits: a wrongly typed field falls back to its
  * default, and a list element that does not fit is dropped whole while its neighbours stay.
+ * A number JSON could not hold (stored as null) is mended in place rather than dropped.
  * Records referred to by identifier survive on their own merits, so a kept assessment keeps
  * every participant and template that fits.
  */
@@ -29,7 +30,9 @@ export function salvageSnapshot(type: IAnyType, stored: unknown): Salvage {
   for (let pass = 0; pass < MAX_PASSES; pass++) {
     const errors = type.validate(snapshot, [{ path: "", type }])
     if (errors.length === 0) return { snapshot, intact: false, dropped }
-    const paths = new Set(errors.map((error) => pathToDrop(snapshot, error.context)))
+    const unmended = errors.filter((error) => !mendNonFinite(snapshot, error))
+    if (unmended.length < errors.length) continue
+    const paths = new Set(unmended.map((error) => pathToDrop(snapshot, error.context)))
     // Deepest first, and higher indices first, so that removals do not shift what follows.
     for (const path of [...paths].sort(comparePathsForRemoval)) {
       if (path === "") return { snapshot: {}, intact: false, dropped: [""] }
@@ -37,6 +40,48 @@ export function salvageSnapshot(type: IAnyType, stored: unknown): Salvage {
     }
   }
   return { snapshot: {}, intact: false, dropped: [""] }
+}
+
+type ValidationError = ReturnType<IAnyType["validate"]>[number]
+
+/*
+ * JSON writes a number that is not finite as null, so a record that once held one (a rating
+ * of a template whose weights overflowed) comes back with a null where a number belongs. That
+ * costs the number, never the record: in a list of numbers (a grid row) the null reads as 0,
+ * the value of a cell not yet rated, and a null field the type can do without reads as absent.
+ */
+function mendNonFinite(root: Record<string, unknown>, error: ValidationError): boolean {
+  const segments = error.context.flatMap((entry) => entry.path.split("/")).filter(Boolean)
+  const last = segments.pop()
+  if (last === undefined) return false
+  let parent: unknown = root
+  for (const segment of segments) {
+    if (typeof parent !== "object" || parent === null) return false
+    parent = (parent as Record<string, unknown>)[segment]
+  }
+  if (typeof parent !== "object" || parent === null) return false
+  const holder = parent as Record<string, unknown>
+  const value = holder[last]
+  const type = error.context[error.context.length - 1]?.type
+  if (isNumbersWithNulls(value)) {
+    const mended = value.map((cell) => cell ?? 0)
+    if (!type?.is(mended)) return false
+    holder[last] = mended
+    return true
+  }
+  if (value === null && !Array.isArray(parent) && type?.is(undefined)) {
+    delete holder[last]
+    return true
+  }
+  return false
+}
+
+function isNumbersWithNulls(value: unknown): value is (number | null)[] {
+  return (
+    Array.isArray(value) &&
+    value.some((cell) => cell === null) &&
+    value.every((cell) => cell === null || typeof cell === "number")
+  )
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

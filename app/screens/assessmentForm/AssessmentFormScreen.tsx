@@ -213,8 +213,16 @@ const AssessmentForm = observer(function AssessmentForm({
 
   const complete = () =>
     runBusy(() => {
-      formInstance.completeForm(configStore.scoringConfiguration)
-      navigation.navigate("assessmentResults")
+      if (formInstance.completeForm(configStore.scoringConfiguration)) {
+        navigation.navigate("assessmentResults")
+        return
+      }
+      showAlert(
+        translate("assessmentFormScreen.templateCannotBeScoredTitle"),
+        translate("assessmentFormScreen.templateCannotBeScoredDescription"),
+        [{ text: translate("common.ok") }],
+        { cancelable: true },
+      )
     })
 
   const onToggleStatePress = () => {

@@ -254,6 +254,7 @@ export const en = {
     tickBoxHelp: "Help on the tick box",
     checkAll: "Check All",
     description: "Description",
+    indicatorName: "Indicator name",
     help: "Help",
     options: "Options",
     duplicate: "Duplicate",

@@ -7,7 +7,7 @@ import { seedAssessments } from "./support/assessment"
 import { freshProfile, PHONE } from "./support/browser"
 import { dismissFormHelp, revealRow } from "./support/form"
 import { webAndSiteForTests } from "./support/servers"
-import { byTestId, onRoute, setUpDevice, signIn } from "./support/steps"
+import { byTestId, onRoute, setUpDevice, signIn, tap } from "./support/steps"
 import { readStored, writeStored } from "./support/storage"
 
 const servers = webAndSiteForTests()
@@ -30,6 +30,7 @@ async function openForm(
   prefix: string,
   participants: number,
   renamed?: string,
+  { help = true }: { help?: boolean } = {},
 ): Promise<{ rowOf: (name: string) => number }> {
   await setUpDevice(page, servers.site, servers.web.url)
   await signIn(page)
@@ -43,7 +44,7 @@ async function openForm(
   }
   const [seeded] = await seedAssessments(page, [{ prefix, participants, started: true }])
   await onRoute(page, "assessmentForm")
-  await dismissFormHelp(page)
+  if (help) await dismissFormHelp(page)
   return {
     rowOf: (name) => {
       const row = seeded.rows.find((r) => r.kind === "indicator" && r.name === name)
@@ -157,4 +158,38 @@ describe("indicator names", () => {
       }
     })
   }
+})
+
+describe("a phone window turned on its side", () => {
+  it("asks to turn the device upright instead of showing no indicator row, and shows rows again upright", async () => {
+    const { context, page } = await freshProfile({ width: 844, height: 390 }).open()
+    try {
+      await openForm(page, "MOB", 3, undefined, { help: false })
+      await tap(page, "stopwatch-help-button")
+      const prompt = byTestId(page, "form-turn-upright")
+      await prompt.waitFor()
+      assert.equal(
+        (await prompt.textContent())?.trim(),
+        "Turn the device upright, or make the window taller, to see the indicators.",
+      )
+      // The header stays in reach: the drill can still be paused.
+      await byTestId(page, "form-pause").click()
+      await byTestId(page, "form-pause").getByText("RESUME").waitFor()
+
+      await page.setViewportSize(PHONE)
+      await prompt.waitFor({ state: "hidden" })
+      // The grid's help waited for the grid.
+      await tap(page, "indicator-help-button")
+      const whole = await page.locator('[data-testid^="indicator-name-"]:visible').evaluateAll(
+        (names) =>
+          names.filter((name) => {
+            const box = name.getBoundingClientRect()
+            return box.top >= 0 && box.bottom <= window.innerHeight
+          }).length,
+      )
+      assert.ok(whole >= 3, `${whole} indicator names in view`)
+    } finally {
+      await context.close()
+    }
+  })
 })

@@ -193,6 +193,7 @@ export const en = {
     expandOneLevel: "Expand 1 level",
     checkAll: "Check All",
     notAssessedCell: "Not\nAssessed",
+    turnUpright: "Turn the device upright, or make the window taller, to see the indicators.",
   },
   assessmentResultsScreen: {
     header: "ASSESSMENT RESULTS",

@@ -307,7 +307,11 @@ for (const [name, viewport] of VIEWPORTS) {
         await onRoute(page, "scoringExplanation")
         const frame = page.locator('iframe[data-testid="scoring-explanation-document"]')
         await frame.waitFor()
-        assert.equal(await frame.getAttribute("sandbox"), "")
+        // Links may open new tabs; nothing in the frame may run, reach the app or replace it.
+        const sandbox = ((await frame.getAttribute("sandbox")) ?? "").split(/\s+/)
+        for (const freedom of ["allow-scripts", "allow-same-origin", "allow-top-navigation"]) {
+          assert.ok(!sandbox.includes(freedom), freedom)
+        }
         await frame.contentFrame().getByText("Levels explained").waitFor()
         await frame.contentFrame().locator("#away").click({ force: true })
         await page.waitForTimeout(500)
@@ -617,3 +621,62 @@ for (const [name, viewport] of VIEWPORTS) {
     })
   })
 }
+
+describe("the scoring explanation's links (tablet)", () => {
+  it("open in a new tab without the frame leaving its page, and a timed redirect goes nowhere", async () => {
+    const { context, page } = await freshProfile(VIEWPORTS[0][1]).open()
+    try {
+      await signedIn(page)
+      const elsewhere = `${servers.site.url}/elsewhere-page`
+      await seedCompleted(page, {
+        prefix: "MOB",
+        participants: 2,
+        grade: () => PASSED,
+        scoringExplanation: [
+          "<h1>Levels explained</h1>",
+          `<p><a id="plain" href="${elsewhere}?plain">the policy</a></p>`,
+          `<p><a id="self" target="_self" href="${elsewhere}?self">the policy, here</a></p>`,
+          '<p><a id="relative" href="/elsewhere-page?relative">the policy, nearby</a></p>',
+          `<meta http-equiv="refresh" content="1; url=${servers.site.url}/refreshed-page">`,
+        ].join(""),
+      })
+      await onRoute(page, "assessmentResults")
+      await tap(page, "scoring-explanation-link")
+      await onRoute(page, "scoringExplanation")
+      const frame = page.locator('iframe[data-testid="scoring-explanation-document"]')
+      const document = frame.contentFrame()
+      await document.getByText("Levels explained").waitFor()
+      const stillShown = async () => {
+        assert.equal(await document.locator("h1").textContent(), "Levels explained")
+        assert.ok(page.url().startsWith(servers.web.url))
+        await byTestId(page, "scoring-explanation").waitFor()
+      }
+
+      for (const [link, query] of [
+        ["#plain", "plain"],
+        ["#self", "self"],
+      ]) {
+        const opened = context.waitForEvent("page", { timeout: 5000 })
+        await document.locator(link).click()
+        const tab = await opened
+        await tab.waitForLoadState()
+        assert.equal(tab.url(), `${elsewhere}?${query}`)
+        assert.equal(await tab.evaluate(() => window.opener), null, "no way back to the app")
+        await tab.close()
+        await stillShown()
+      }
+      // A link that names no site leads nowhere.
+      await document.locator("#relative").click()
+      await page.waitForTimeout(300)
+      assert.equal(context.pages().length, 1)
+      await stillShown()
+
+      await page.waitForTimeout(1500)
+      await stillShown()
+      assert.equal(servers.site.faults.countFor("/refreshed-page"), 0)
+      assert.equal(servers.site.faults.countFor("/elsewhere-page"), 2, "only the two new tabs")
+    } finally {
+      await context.close()
+    }
+  })
+})

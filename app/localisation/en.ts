@@ -203,6 +203,7 @@ export const en = {
     templateCannotBeScoredTitle: "Template Cannot Be Scored",
     templateCannotBeScoredDescription:
       "The weights of this template give no usable rating, so the assessment cannot be finished. Your marks are kept. Please contact your administrator to correct the template.",
+    turnUpright: "Turn the device upright, or make the window taller, to see the indicators.",
   },
   assessmentResultsScreen: {
     header: "ASSESSMENT RESULTS",
@@ -310,6 +311,7 @@ export const en = {
     tickBoxHelp: "Help on the tick box",
     checkAll: "Check All",
     description: "Description",
+    indicatorName: "Indicator name",
     help: "Help",
     options: "Options",
     duplicate: "Duplicate",

@@ -89,6 +89,22 @@ describe("translate", () => {
     expect(translate(key)).toBe(text)
   })
 
+  it("answers every key in Japanese with its English text but OK, Cancel and Back", () => {
+    const keys = (section: object, prefix = ""): string[] =>
+      Object.entries(section).flatMap(([name, value]) =>
+        typeof value === "string" ? [`${prefix}${name}`] : keys(value, `${prefix}${name}.`),
+      )
+    i18n.locale = "ja"
+    const differing = keys(en)
+      .map((key) => [key, translate(key as TxKeyPath)])
+      .filter(([key, text]) => text !== i18n.t(key, { locale: "en" }))
+    expect(differing).toEqual([
+      ["common.ok", "OK 🇯🇵"],
+      ["common.cancel", "Cancel 🇯🇵"],
+      ["common.back", "Back 🇯🇵"],
+    ])
+  })
+
   it("builds the not-an-assessor message after the user name", () => {
     expect(`jdoe ${translate("errors.authentication.notAnAssessor")}`).toBe(
       "jdoe is is not an assessor for this group.",

@@ -48,11 +48,11 @@ export interface Profile {
 
 /**
  * A fresh browser profile that can be closed and opened again, as a device is restarted;
- * `args` are added to Chromium's command line.
+ * `args` are added to Chromium's command line, and `locale` is the device's language.
  */
 export function freshProfile(
   viewport: { width: number; height: number },
-  { args = [] }: { args?: string[] } = {},
+  { args = [], locale }: { args?: string[]; locale?: string } = {},
 ): Profile {
   const dir = mkdtempSync(join(tmpdir(), "tavrelle-profile-"))
   return {
@@ -63,6 +63,7 @@ export function freshProfile(
         headless: true,
         args: [...ARGS, ...args],
         viewport,
+        ...(locale === undefined ? {} : { locale }),
       })
       const page = context.pages()[0] ?? (await context.newPage())
       return { context, page }

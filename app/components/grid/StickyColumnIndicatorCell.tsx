@@ -1,7 +1,8 @@
-import { memo } from "react"
+import { memo, useState } from "react"
 import { Pressable, StyleSheet, View } from "react-native"
 
 import { CheckMarkBox } from "app/components/CheckMarkBox"
+import { FittedText } from "app/components/FittedText"
 import { HelpPopover } from "app/components/HelpPopover"
 import { Icon } from "app/components/Icon"
 import { Text } from "app/components/Text"
@@ -59,6 +60,9 @@ export const StickyColumnIndicatorCell = memo(
     const barWidth = { width: isTablet ? 36 : 20 }
     const tooltip = indicator.tooltip ?? ""
     const name = indicator.displayName ?? ""
+    // A name cut even at its smallest size shows whole in a bubble on a press.
+    const [nameCut, setNameCut] = useState(false)
+    const [showWholeName, setShowWholeName] = useState(false)
     // The help bubble is made only while it shows: a pop-over per drawn row would cost every row.
     // The bar opens the tick box's help; the tick box sits above it rather than inside it, so
     // neither control holds the other.
@@ -107,13 +111,24 @@ export const StickyColumnIndicatorCell = memo(
         <View style={styles.texts}>
           {/* The room is the wrapper's: a clamped text that stretched would show a fourth line. */}
           <View style={styles.name}>
-            <Text
-              preset="assessmentIndicatorHeader"
+            <TooltipBubble
+              isVisible={showWholeName}
               text={name}
-              adjustsFontSizeToFit
-              minimumFontScale={0.7}
-              numberOfLines={3}
-            />
+              name={translate("accessibility.indicatorName")}
+              onClose={() => setShowWholeName(false)}
+              testID={`indicator-name-whole-${testIDSuffix}`}
+            >
+              <FittedText
+                testID={`indicator-name-${testIDSuffix}`}
+                preset="assessmentIndicatorHeader"
+                text={name}
+                minimumFontScale={0.7}
+                numberOfLines={3}
+                onCutChange={setNameCut}
+                // Screen readers read the whole name from the text; the press is for the eye.
+                onPress={nameCut ? () => setShowWholeName(true) : undefined}
+              />
+            </TooltipBubble>
           </View>
           <View style={styles.footer}>
             {enabled && isChecked && onCheckAllPress ? (

@@ -13,6 +13,8 @@ export interface TooltipBubbleProps {
   text: string
   onClose: () => void
   placement?: "top" | "bottom" | "left" | "right"
+  /** What a screen reader calls the bubble; a description unless told. */
+  name?: string
   testID?: string
   children: ReactNode
 }
@@ -25,6 +27,7 @@ export function TooltipBubble({
   text,
   onClose,
   placement = "top",
+  name = translate("accessibility.description"),
   testID = "tooltip",
   children,
 }: TooltipBubbleProps) {
@@ -44,10 +47,7 @@ export function TooltipBubble({
           popoverStyle={styles.bubble}
           backgroundStyle={styles.backdrop}
         >
-          <PopoverNames
-            name={translate("accessibility.description")}
-            closeLabel={translate("accessibility.closeBubble")}
-          />
+          <PopoverNames name={name} closeLabel={translate("accessibility.closeBubble")} />
           <Text testID={testID} preset="fieldCenterLabel" text={text} style={styles.text} />
         </Popover>
       ) : null}

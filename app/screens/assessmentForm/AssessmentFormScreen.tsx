@@ -28,6 +28,7 @@ import { useDeviceClass } from "app/utils/device"
 import { AssessmentGrid, type GridRow } from "./AssessmentGrid"
 import { applyIndicatorResult, requestedStateForTap, type MarkingRow } from "./markingRules"
 import { SwitchAssessmentList } from "./SwitchAssessmentList"
+import { UprightPrompt } from "./UprightPrompt"
 
 /** Runs store work in the next turn, after the busy overlay has been drawn. */
 const nextTurn = (work: () => void) => setTimeout(work, 0)
@@ -328,18 +329,20 @@ const AssessmentForm = observer(function AssessmentForm({
       ) : (
         <AssessmentFormHeaderView {...headerProps} />
       )}
-      <AssessmentGrid
-        formInstance={formInstance}
-        formState={state}
-        rows={rows}
-        headerStates={headerStates}
-        openInfo={openInfo}
-        openHelp={openHelp}
-        indicatorOnboarding={indicatorOnboarding}
-        arrows={arrows}
-        onArrowTapped={onArrowTapped}
-        handlers={handlers}
-      />
+      <UprightPrompt>
+        <AssessmentGrid
+          formInstance={formInstance}
+          formState={state}
+          rows={rows}
+          headerStates={headerStates}
+          openInfo={openInfo}
+          openHelp={openHelp}
+          indicatorOnboarding={indicatorOnboarding}
+          arrows={arrows}
+          onArrowTapped={onArrowTapped}
+          handlers={handlers}
+        />
+      </UprightPrompt>
       {isBusy ? (
         <View testID="form-busy" style={styles.busy}>
           <ActivityIndicator size="large" color={color.background} />

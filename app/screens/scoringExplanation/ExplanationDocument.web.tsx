@@ -1,8 +1,11 @@
+import { useMemo } from "react"
+
 import { color } from "app/theme"
 import { translate } from "app/localisation"
 
 import { explanationPage } from "./explanationDocument"
 import type { ExplanationDocumentProps } from "./ExplanationDocument"
+import { openLinksInNewTab } from "./openLinksInNewTab"
 
 const frameStyle = {
   flex: 1,
@@ -14,16 +17,18 @@ const frameStyle = {
 
 /**
  * The explanation in a sandboxed frame: without allow-scripts nothing in it runs, and without
- * allow-same-origin, allow-top-navigation or allow-popups it cannot reach or replace the app.
+ * allow-same-origin or allow-top-navigation it cannot reach or replace the app. Its links open
+ * in a new tab, outside the sandbox, as any page would; nothing else in it leads anywhere.
  */
 export function ExplanationDocument({ html }: ExplanationDocumentProps) {
+  const page = useMemo(() => openLinksInNewTab(explanationPage(html)), [html])
   return (
     <iframe
       data-testid="scoring-explanation-document"
       title={translate("scoringExplanationScreen.header")}
-      sandbox=""
+      sandbox="allow-popups allow-popups-to-escape-sandbox"
       referrerPolicy="no-referrer"
-      srcDoc={explanationPage(html)}
+      srcDoc={page}
       style={frameStyle}
     />
   )

@@ -22,11 +22,11 @@ import { Text } from "app/components/Text"
 import { translate } from "app/localisation"
 import { useStores } from "app/models"
 import { hasFloatingParticipants } from "app/models/FormInstance"
-import { hasAllUserResultsHaveBeenSet } from "app/models/grid/gridPredicates"
 import { NotesState } from "app/models/NotesState"
 import type { User } from "app/models/User"
 import type { ScreenProps } from "app/navigation/NavigationHandle"
 import { showAlert } from "app/services/alert"
+import { isOnline } from "app/utils/isOnline"
 import { AuthService } from "app/services/AuthService"
 import { formatErrorMessage, shouldShowErrorMessage } from "app/services/errorPresentation"
 import { ReauthorisationException, type ReplyDetails } from "app/services/exceptions"
@@ -74,7 +74,7 @@ const AssessmentResults = observer(function AssessmentResults({
   formInstance,
   navigation,
 }: SelectedAssessmentProps) {
-  const { configStore, userStore, onboardingStore, interfaceStore } = useStores()
+  const { configStore, userStore, onboardingStore, interfaceStore, navigationStore } = useStores()
   const { isTablet } = useDeviceClass()
   // A narrow window (the page zoomed in) gives the caption the room the side slots would take.
   const slot = useWindowDimensions().width < NARROW_WINDOW ? styles.syncSlotNarrow : styles.syncSlot
@@ -116,14 +116,12 @@ const AssessmentResults = observer(function AssessmentResults({
     [interfaceStore, navigation],
   )
 
+  // The assessor may have moved on while the upload ran; only this screen leaves for the list.
+  const isShowing = () => navigationStore.findCurrentRoute().key === navigation.routeKey
+
   const upload = async () => {
-    if (!hasAllUserResultsHaveBeenSet(formInstance)) {
-      showAlert(
-        translate("common.warning"),
-        translate("assessmentFormScreen.ensureAllIndicatorsHaveBeenCompleted"),
-        undefined,
-        { cancelable: true },
-      )
+    if (!(await isOnline())) {
+      showAlert(translate("errors.offline"), translate("assessmentResultsScreen.keptOffline"))
       return
     }
     setUploading(true)
@@ -135,24 +133,46 @@ const AssessmentResults = observer(function AssessmentResults({
       )
     } catch (error) {
       setUploading(false)
+      const kept = translate("assessmentResultsScreen.keptServerError")
       if (error instanceof ReauthorisationException) {
-        showAlert(translate("errors.authentication.general"))
-      } else if (shouldShowErrorMessage(error)) {
+        showAlert(translate("errors.authentication.general"), kept)
+      } else if (shouldShowErrorMessage(error) && isShowing()) {
         setErrorText(formatErrorMessage(error as ReplyDetails))
+      } else if (!(await isOnline())) {
+        showAlert(translate("errors.offline"), translate("assessmentResultsScreen.keptOffline"))
       } else {
-        showAlert(translate("errors.syncing.general"))
+        showAlert(translate("errors.syncing.general"), kept)
       }
       return
     }
     setUploading(false)
-    formInstance.setSynced()
-    navigation.navigate("assessmentsScreen")
+    interfaceStore.recordUpload(formInstance)
+    if (isShowing()) navigation.navigate("assessmentsScreen")
+    showAlert(
+      translate("assessmentResultsScreen.uploadedTitle"),
+      translate("assessmentResultsScreen.uploadedMessage"),
+    )
   }
+
+  const keptForMatching = () =>
+    showAlert(
+      translate("assessmentResultsScreen.keptOnDeviceTitle"),
+      translate("assessmentResultsScreen.keptUnknownParticipant"),
+    )
 
   const onSubmitPress = () => {
     if (uploading) return
-    // Submitted first, so an assessment that is not uploaded now goes with a later synchronisation.
-    formInstance.submitForm()
+    // Refused with a blank cell, which the assessor can still mark; otherwise submitted before
+    // the upload, so an assessment that does not go now goes with a later synchronisation.
+    if (!formInstance.submitForm()) {
+      showAlert(
+        translate("common.warning"),
+        translate("assessmentFormScreen.ensureAllIndicatorsHaveBeenCompleted"),
+        undefined,
+        { cancelable: true },
+      )
+      return
+    }
     if (hasFloatingParticipants(formInstance)) {
       showAlert(
         "",
@@ -165,9 +185,9 @@ const AssessmentResults = observer(function AssessmentResults({
               navigation.navigate("assessmentsScreen")
             },
           },
-          { text: translate("common.continue"), style: "cancel" },
+          { text: translate("common.continue"), style: "cancel", onPress: keptForMatching },
         ],
-        { cancelable: true },
+        { cancelable: true, onDismiss: keptForMatching },
       )
       return
     }
@@ -290,7 +310,11 @@ const AssessmentResults = observer(function AssessmentResults({
         ListFooterComponent={listFooter}
         contentContainerStyle={styles.content}
       />
-      <ErrorView errorText={errorText} onDismiss={() => setErrorText(undefined)} />
+      <ErrorView
+        errorText={errorText}
+        note={translate("assessmentResultsScreen.keptServerError")}
+        onDismiss={() => setErrorText(undefined)}
+      />
     </View>
   )
 })

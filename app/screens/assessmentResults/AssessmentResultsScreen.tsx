@@ -26,13 +26,13 @@ import { NotesState } from "app/models/NotesState"
 import type { User } from "app/models/User"
 import type { ScreenProps } from "app/navigation/NavigationHandle"
 import { showAlert } from "app/services/alert"
-import { isOnline } from "app/utils/isOnline"
 import { AuthService } from "app/services/AuthService"
 import { formatErrorMessage, shouldShowErrorMessage } from "app/services/errorPresentation"
 import { ReauthorisationException, type ReplyDetails } from "app/services/exceptions"
 import { reauthorisationBudget, withReauthorisation } from "app/services/reauthorisation"
 import { color } from "app/theme"
 import { useDeviceClass } from "app/utils/device"
+import { isOnline } from "app/utils/isOnline"
 
 import { OverallPerformanceCell } from "./OverallPerformanceCell"
 import { ParticipantPerformanceCell } from "./ParticipantPerformanceCell"
@@ -120,11 +120,12 @@ const AssessmentResults = observer(function AssessmentResults({
   const isShowing = () => navigationStore.findCurrentRoute().key === navigation.routeKey
 
   const upload = async () => {
+    setUploading(true)
     if (!(await isOnline())) {
+      setUploading(false)
       showAlert(translate("errors.offline"), translate("assessmentResultsScreen.keptOffline"))
       return
     }
-    setUploading(true)
     try {
       await withReauthorisation(
         () => AuthService.submitAssessment(configStore, formInstance),

@@ -120,7 +120,7 @@ describe("the web build offline", () => {
       await onRoute(page, "assessmentResults")
       await storedGrid(page, drill.id, (grid) => !grid.flat().includes(CODE.N))
       await tap(page, "submit-assessment")
-      assert.equal((await alertShown(page)).title, "Syncing error.")
+      assert.equal((await alertShown(page)).title, "Your device appears to be offline")
       await answerAlert(page, "OK")
       const submitted = await waitForStoredRoot(page, (r) => {
         return storedAssessment(r, drill.id).state === STATE.Submitted

@@ -65,8 +65,12 @@ async function expectDetails(page: Page, details: RegExp) {
   await byTestId(page, "error-view").waitFor({ state: "hidden" })
 }
 
+/** The upload stays on the device for the next synchronisation. */
+const KEPT =
+  "The server did not take the upload. The assessment is kept on this device and will be uploaded at the next synchronisation."
+
 async function expectAlert(page: Page, title: string, timeout?: number) {
-  assert.deepEqual(await alertShown(page, timeout), { title, message: "", buttons: ["OK"] })
+  assert.deepEqual(await alertShown(page, timeout), { title, message: KEPT, buttons: ["OK"] })
   await answerAlert(page, "OK")
 }
 
@@ -464,7 +468,9 @@ for (const [name, viewport] of VIEWPORTS) {
         await tap(page, "submit-assessment")
         const shown = await alertShown(page)
         assert.match(shown.message, /needs to be matched/)
-        await answerAlert(page, "Continue")
+        await byTestId(page, "alert").locator('[data-testid="alert-button-Continue"]').click()
+        await byTestId(page, "alert-title").filter({ hasText: "Kept on this device" }).waitFor()
+        await answerAlert(page, "OK")
         await onRoute(page, "assessmentResults")
         const root = await waitForStoredRoot(
           page,

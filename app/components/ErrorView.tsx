@@ -10,6 +10,8 @@ import { Text } from "./Text"
 export interface ErrorViewProps {
   /** The failure's details (as formatErrorMessage writes them); the popup shows while set. */
   errorText?: string
+  /** What became of the work the request carried, in words for the user. */
+  note?: string
   onDismiss: () => void
   testID?: string
 }
@@ -17,7 +19,7 @@ export interface ErrorViewProps {
 const BACKDROP = "rgba(0, 0, 0, 0.5)"
 
 /** The popup with a failed request's technical details, hidden until asked for. */
-export function ErrorView({ errorText, onDismiss, testID = "error-view" }: ErrorViewProps) {
+export function ErrorView({ errorText, note, onDismiss, testID = "error-view" }: ErrorViewProps) {
   const visible = Boolean(errorText)
   // Remembers which failure's details are open, so each new failure starts with them hidden.
   const [detailsFor, setDetailsFor] = useState<string>()
@@ -35,6 +37,14 @@ export function ErrorView({ errorText, onDismiss, testID = "error-view" }: Error
         <View testID={testID} style={styles.panel}>
           <Text preset="errorViewTitle" tx="errors.popup.title" />
           <Text preset="errorViewDescription" tx="errors.popup.description" style={styles.line} />
+          {note ? (
+            <Text
+              testID={`${testID}-note`}
+              preset="errorViewDescription"
+              text={note}
+              style={styles.line}
+            />
+          ) : null}
           <View style={styles.buttons}>
             <Button
               testID={`${testID}-details`}

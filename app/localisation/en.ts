@@ -114,6 +114,7 @@ export const en = {
     logout: "LOG OUT",
     logoutTitle: "Log out",
     lastSync: "Last Sync",
+    lastUpload: "Last Upload",
     assessmentDuplicated: "Assessment Duplicated",
     duplicatedAssessmentAlertDescription:
       "Duplicated assessments will be displayed at the top of the IN PREP section",
@@ -213,6 +214,15 @@ export const en = {
     teamPerformance: "TEAM PERFORMANCE",
     totalTime: "TOTAL TIME",
     participantPerformanceSummary: "PARTICIPANT PERFORMANCE SUMMARY",
+    uploadedTitle: "Assessment uploaded",
+    uploadedMessage: "The assessment has been uploaded to the server.",
+    keptOnDeviceTitle: "Kept on this device",
+    keptOffline:
+      "The assessment is kept on this device and will be uploaded at the next synchronisation.",
+    keptUnknownParticipant:
+      "A new participant must first be matched with a known user: the next synchronisation asks for the match, then uploads the assessment. Until then it is kept on this device.",
+    keptServerError:
+      "The server did not take the upload. The assessment is kept on this device and will be uploaded at the next synchronisation.",
   },
   assessmentNotesScreen: {
     header: "ASSESSMENT RESULTS",

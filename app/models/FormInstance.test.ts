@@ -308,11 +308,30 @@ describe("timing and lifecycle", () => {
     assessment.resetStopwatch()
     expect(assessment.stopwatch).toHaveLength(0)
 
+    assessment.updateUnassessedResults()
     assessment.completeForm(config)
     assessment.togglePause()
     expect(assessment.intervals).toHaveLength(1)
     assessment.submitForm()
     expect(assessment.state).toBe(FormState.Submitted)
+  })
+
+  it("submits only a completed assessment whose every cell is marked", () => {
+    jest.useFakeTimers({ now: 1_000 })
+    const { assessment } = started(2)
+    expect(assessment.submitForm()).toBe(false)
+    expect(assessment.state).toBe(FormState.Started)
+
+    INDICATOR_ROWS.forEach((row) => assessment.updateAllResultsForIndex(row, Passed))
+    assessment.updateResults(INDICATOR_ROWS[0], 1, NotAssessed, true)
+    assessment.completeForm(config)
+    jest.setSystemTime(5_000)
+    expect(assessment.submitForm()).toBe(false)
+    expect(assessment).toMatchObject({ state: FormState.Completed, dateModified: 1_000 })
+
+    assessment.updateResults(INDICATOR_ROWS[0], 1, Failed)
+    expect(assessment.submitForm()).toBe(true)
+    expect(assessment).toMatchObject({ state: FormState.Submitted, dateModified: 5_000 })
   })
 })
 
@@ -413,6 +432,7 @@ describe("participants", () => {
       false,
     )
     solo.startForm()
+    solo.updateUnassessedResults()
     solo.completeForm(config)
     solo.submitForm()
     expect(store.checkIfUserIsOnlyUserWithinAnyFormInstance(crew[0], store.formInstances)).toBe(

@@ -13,6 +13,7 @@ import { AssessmentState } from "./AssessmentState"
 import { FormState } from "./FormState"
 import { FormVersionModel } from "./FormVersion"
 import { calculateAllIndicatorResults } from "./grid/calculateAllIndicatorResults"
+import { hasAllUserResultsHaveBeenSet } from "./grid/gridPredicates"
 import { assignPlaceholderIndicatorResults, getFormData, type SectionLike } from "./grid/hierarchy"
 import { applyResultUpdate, type ResultUpdate } from "./grid/resultUpdates"
 import {
@@ -209,9 +210,17 @@ export const FormInstanceModel = types
       self.state = FormState.Completed
       return true
     },
-    submitForm() {
+    /**
+     * Submits a completed assessment whose every cell is marked, and says whether it did. One
+     * with a blank cell stays completed: a submitted assessment can no longer be changed, and
+     * its blanks would go to the server as results.
+     */
+    submitForm(): boolean {
+      const state = self.state ?? FormState.NotStarted
+      if (state < FormState.Completed || !hasAllUserResultsHaveBeenSet(self)) return false
       self.dateModified = Date.now()
       self.state = FormState.Submitted
+      return true
     },
     setSynced() {
       self.synced = true

@@ -50,6 +50,7 @@ describe("InterfaceStore", () => {
       const assessment = store.createFormInstance(versionA, owner)
       participants.forEach((user) => assessment.addUser(user))
       assessment.startForm()
+      assessment.updateUnassessedResults()
       assessment.completeForm()
       assessment.submitForm()
       return assessment
@@ -100,6 +101,7 @@ describe("InterfaceStore", () => {
     store.setSelectedUserResultIndex(2)
     store.setIsSetupCompleted(true)
     store.setLastSyncedAt("03.07.2025 4:05 PM")
+    store.recordUpload(store.formInstances[0])
     store.setShouldTryAndSyncAppTrue()
     expect(store.getLoginUser()).toBe(assessor)
 
@@ -112,6 +114,7 @@ describe("InterfaceStore", () => {
       loginUser: undefined,
       isSetupCompleted: false,
       lastSyncedAt: "",
+      lastUploadedAt: "",
       formInstances: [],
       shouldTryAndSyncApp: true,
     })
@@ -135,7 +138,10 @@ describe("withdrawn templates", () => {
     const affected = store.createFormInstance(versionB, assessor)
     affected.addUser(crew)
     if (state >= FormState.Started) affected.startForm()
-    if (state >= FormState.Completed) affected.completeForm()
+    if (state >= FormState.Completed) {
+      affected.updateUnassessedResults()
+      affected.completeForm()
+    }
     if (state >= FormState.Submitted) affected.submitForm()
     if (synced) affected.setSynced()
     store.setSelectedFormInstance(survivor)

@@ -1,6 +1,7 @@
-import { getSnapshot, Instance, SnapshotIn, SnapshotOut, types } from "mobx-state-tree"
+import { getSnapshot, Instance, isAlive, SnapshotIn, SnapshotOut, types } from "mobx-state-tree"
 
 import type { ScoringConfigurationValues } from "app/scoring/ScoringConfiguration"
+import { convertTime } from "app/utils/time"
 
 import {
   FormInstance,
@@ -36,6 +37,11 @@ export const InterfaceStoreModel = types
     loginUser: types.maybe(lenientReference(UserModel)),
     isSetupCompleted: types.optional(types.boolean, false),
     lastSyncedAt: types.optional(types.string, ""),
+    /**
+     * When an assessment last went to the server, for the assessor to see. Kept apart from
+     * `lastSyncedAt`, which the next synchronisation asks changed users from.
+     */
+    lastUploadedAt: types.optional(types.string, ""),
     formInstances: types.array(FormInstanceModel),
     shouldTryAndSyncApp: types.optional(types.boolean, false),
   })
@@ -130,6 +136,11 @@ export const InterfaceStoreModel = types
     setLastSyncedAt(text: string) {
       self.lastSyncedAt = text
     },
+    /** The server has taken the assessment (which the assessor may have deleted meanwhile). */
+    recordUpload(assessment: FormInstance, at = Date.now()) {
+      if (isAlive(assessment)) assessment.setSynced()
+      self.lastUploadedAt = convertTime(at)
+    },
     createFormInstance(formVersion: FormVersion, assessor: User | undefined): FormInstance {
       self.formInstances.push(newFormInstance(formVersion, assessor))
       return self.formInstances[self.formInstances.length - 1]
@@ -189,6 +200,7 @@ export const InterfaceStoreModel = types
       self.selectedFormInstance = undefined
       self.selectedUserResultIndex = undefined
       self.lastSyncedAt = ""
+      self.lastUploadedAt = ""
       self.formInstances.clear()
     },
   }))

@@ -2,7 +2,7 @@ import { randomUUID } from "node:crypto"
 
 import type { Page } from "playwright-core"
 
-import { buildAssessment, type SeededAssessment } from "./assessment"
+import { buildAssessment, type SeededAssessment, type SeededRow } from "./assessment"
 import { readStored, writeStored } from "./storage"
 
 type Json = Record<string, any>
@@ -12,8 +12,8 @@ export type Category = "critical" | "important" | "mastery"
 export interface CompletedSpec {
   prefix: string
   participants: number
-  /** The result code a participant gets on an indicator of that category. */
-  grade: (participant: number, category: Category) => number
+  /** The result code a participant gets on an indicator of that category (and on that row). */
+  grade: (participant: number, category: Category, row: SeededRow) => number
   /** The first participant becomes one added on the device. */
   floating?: boolean
   scoringExplanation?: string | null
@@ -57,7 +57,7 @@ export async function seedCompleted(page: Page, spec: CompletedSpec): Promise<Se
     if (row.kind !== "indicator") return
     const record = indicators.get(snapshot.formData[index].item) as Json
     const category = categoryOf(record.weights)
-    grid[index] = grid[index].map((_, participant) => spec.grade(participant, category))
+    grid[index] = grid[index].map((_, participant) => spec.grade(participant, category, row))
   })
   if (spec.floating) {
     const known = (root.userStore.vesselUsers as Json[]).find(

@@ -22,7 +22,6 @@ import { Text } from "app/components/Text"
 import { translate } from "app/localisation"
 import { useStores } from "app/models"
 import { hasFloatingParticipants } from "app/models/FormInstance"
-import { hasAllUserResultsHaveBeenSet } from "app/models/grid/gridPredicates"
 import { FormState } from "app/models/FormState"
 import { NotesState } from "app/models/NotesState"
 import type { User } from "app/models/User"
@@ -34,6 +33,7 @@ import { ReauthorisationException, type ReplyDetails } from "app/services/except
 import { withReauthorisation } from "app/services/reauthorisation"
 import { color } from "app/theme"
 import { useDeviceClass } from "app/utils/device"
+import { isOnline } from "app/utils/isOnline"
 
 import { OverallPerformanceCell } from "./OverallPerformanceCell"
 import { ParticipantPerformanceCell } from "./ParticipantPerformanceCell"
@@ -76,7 +76,7 @@ const AssessmentResults = observer(function AssessmentResults({
   formInstance,
   navigation,
 }: SelectedAssessmentProps) {
-  const { configStore, userStore, onboardingStore, interfaceStore } = useStores()
+  const { configStore, userStore, onboardingStore, interfaceStore, navigationStore } = useStores()
   const { isTablet } = useDeviceClass()
   // A narrow window (the page zoomed in) gives the caption the room the side slots would take.
   const slot = useWindowDimensions().width < NARROW_WINDOW ? styles.syncSlotNarrow : styles.syncSlot
@@ -118,17 +118,16 @@ const AssessmentResults = observer(function AssessmentResults({
     [interfaceStore, navigation],
   )
 
+  // The assessor may have moved on while the upload ran; only this screen leaves for the list.
+  const isShowing = () => navigationStore.findCurrentRoute().key === navigation.routeKey
+
   const upload = async () => {
-    if (!hasAllUserResultsHaveBeenSet(formInstance)) {
-      showAlert(
-        translate("common.warning"),
-        translate("assessmentFormScreen.ensureAllIndicatorsHaveBeenCompleted"),
-        undefined,
-        { cancelable: true },
-      )
+    setUploading(true)
+    if (!(await isOnline())) {
+      setUploading(false)
+      showAlert(translate("errors.offline"), translate("assessmentResultsScreen.keptOffline"))
       return
     }
-    setUploading(true)
     try {
       // One re-authorisation per press: a later press may meet a token that has expired since.
       await withReauthorisation(
@@ -137,24 +136,46 @@ const AssessmentResults = observer(function AssessmentResults({
       )
     } catch (error) {
       setUploading(false)
+      const kept = translate("assessmentResultsScreen.keptServerError")
       if (error instanceof ReauthorisationException) {
-        showAlert(translate("errors.authentication.general"))
-      } else if (shouldShowErrorMessage(error)) {
+        showAlert(translate("errors.authentication.general"), kept)
+      } else if (shouldShowErrorMessage(error) && isShowing()) {
         setErrorText(formatErrorMessage(error as ReplyDetails))
+      } else if (!(await isOnline())) {
+        showAlert(translate("errors.offline"), translate("assessmentResultsScreen.keptOffline"))
       } else {
-        showAlert(translate("errors.syncing.general"))
+        showAlert(translate("errors.syncing.general"), kept)
       }
       return
     }
     setUploading(false)
-    formInstance.setSynced()
-    navigation.navigate("assessmentsScreen")
+    interfaceStore.recordUpload(formInstance)
+    if (isShowing()) navigation.navigate("assessmentsScreen")
+    showAlert(
+      translate("assessmentResultsScreen.uploadedTitle"),
+      translate("assessmentResultsScreen.uploadedMessage"),
+    )
   }
+
+  const keptForMatching = () =>
+    showAlert(
+      translate("assessmentResultsScreen.keptOnDeviceTitle"),
+      translate("assessmentResultsScreen.keptUnknownParticipant"),
+    )
 
   const onSubmitPress = () => {
     if (uploading) return
-    // Submitted first, so an assessment that is not uploaded now goes with a later synchronisation.
-    formInstance.submitForm()
+    // Refused with a blank cell, which the assessor can still mark; otherwise submitted before
+    // the upload, so an assessment that does not go now goes with a later synchronisation.
+    if (!formInstance.submitForm()) {
+      showAlert(
+        translate("common.warning"),
+        translate("assessmentFormScreen.ensureAllIndicatorsHaveBeenCompleted"),
+        undefined,
+        { cancelable: true },
+      )
+      return
+    }
     if (hasFloatingParticipants(formInstance)) {
       showAlert(
         "",
@@ -167,9 +188,9 @@ const AssessmentResults = observer(function AssessmentResults({
               navigation.navigate("assessmentsScreen")
             },
           },
-          { text: translate("common.continue"), style: "cancel" },
+          { text: translate("common.continue"), style: "cancel", onPress: keptForMatching },
         ],
-        { cancelable: true },
+        { cancelable: true, onDismiss: keptForMatching },
       )
       return
     }
@@ -302,7 +323,11 @@ const AssessmentResults = observer(function AssessmentResults({
         ListFooterComponent={listFooter}
         contentContainerStyle={styles.content}
       />
-      <ErrorView errorText={errorText} onDismiss={() => setErrorText(undefined)} />
+      <ErrorView
+        errorText={errorText}
+        note={translate("assessmentResultsScreen.keptServerError")}
+        onDismiss={() => setErrorText(undefined)}
+      />
     </View>
   )
 })

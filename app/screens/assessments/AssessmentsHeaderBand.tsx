@@ -18,6 +18,8 @@ export interface AssessmentsHeaderBandProps {
   logoBase64: string | undefined
   topBarColour: string | undefined
   lastSyncedAt: string
+  /** When an assessment last went to the server; "" before the first upload. */
+  lastUploadedAt: string
   isOffline: boolean
   isSyncing: boolean
   showsSyncHelp: boolean
@@ -67,6 +69,7 @@ export const AssessmentsHeaderBand = observer(function AssessmentsHeaderBand({
   logoBase64,
   topBarColour,
   lastSyncedAt,
+  lastUploadedAt,
   isOffline,
   isSyncing,
   showsSyncHelp,
@@ -84,6 +87,13 @@ export const AssessmentsHeaderBand = observer(function AssessmentsHeaderBand({
         style={[styles.lastSync, tabletLayout && styles.rightAligned]}
         text={`${translate("assessmentsScreen.lastSync")}: ${lastSyncedAt}`}
       />
+      {lastUploadedAt ? (
+        <Text
+          testID="last-upload"
+          style={[styles.lastSync, tabletLayout && styles.rightAligned]}
+          text={`${translate("assessmentsScreen.lastUpload")}: ${lastUploadedAt}`}
+        />
+      ) : null}
       {isOffline ? (
         <Text
           testID="offline-notice"

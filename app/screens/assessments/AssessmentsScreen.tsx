@@ -114,7 +114,7 @@ export const AssessmentsScreen = observer(function AssessmentsScreen({ navigatio
       upload: async (assessment) => {
         await AuthService.submitAssessment(configStore, assessment)
       },
-      markUploaded: (assessment) => assessment.setSynced(),
+      markUploaded: (assessment) => interfaceStore.recordUpload(assessment),
       setBusy: setIsSyncing,
     }
     return new ListSyncController(steps, {
@@ -313,6 +313,7 @@ export const AssessmentsScreen = observer(function AssessmentsScreen({ navigatio
         logoBase64={configStore.logoBase64}
         topBarColour={configStore.topBarColour}
         lastSyncedAt={interfaceStore.lastSyncedAt}
+        lastUploadedAt={interfaceStore.lastUploadedAt}
         isOffline={isOffline}
         isSyncing={isSyncing}
         showsSyncHelp={isFocused && help.showsSyncHelp && startHelpClosed && !help.showsStartHelp}

@@ -110,6 +110,8 @@ export const en = {
     assessmentDuplicated: "Assessment Duplicated",
     duplicatedAssessmentAlertDescription:
       "Duplicated assessments will be displayed at the top of the IN PREP section",
+    assessmentNotDuplicated: "Assessment Not Duplicated",
+    templateNoLongerOnDevice: "This assessment's template is no longer on this device.",
     deleteAssessmentAlertDescription: "Are you sure you want to delete this assessment?",
     assessmentAlreadySubmittedToServer:
       "This assessment has already been submitted to the main server. This action will only delete the assessment from your app.",

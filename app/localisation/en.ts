@@ -237,6 +237,8 @@ export const en = {
     participantAlreadyInAssessmentContent:
       "This participant already has a record within an assessment. Please amend the participant details or remove them from all assessments",
     noParticipantFound: "No Participant Found!",
+    noSimilarUserFound:
+      "No similar user was found for this participant. Correct the record and match again.",
     uploadOrKeepAssessing:
       "You have added a new participant to the app which needs to be matched with the main user base. Would you like to match and upload the assessment now, or keep assessing?",
     confirmReplaceParticipantMessage:

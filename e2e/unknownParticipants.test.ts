@@ -14,14 +14,18 @@ const T0 = Date.UTC(2026, 2, 1)
 const NO_MATCH =
   "No similar user was found for this participant. Correct the record and match again."
 
-/** Whether the element is drawn on top at its centre, to the right of the row's name. */
+/** Whether the row's chevron is drawn on top, to the right of the row's name. */
 async function standsRightOfName(page: Page, rowTestId: string): Promise<boolean> {
-  return byTestId(page, `${rowTestId}-chevron`).evaluate((el, rowId) => {
-    const name = document.querySelector(`[data-testid="${rowId}-name"]`)
+  return byTestId(page, `chevron-${rowTestId}`).evaluate((el, rowId) => {
+    const row = document.querySelector(`[data-testid="${rowId}"]`)
+    const name = row?.firstElementChild
     const box = el.getBoundingClientRect()
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
     return (
       name !== null &&
+      name !== undefined &&
+      name !== el &&
+      (name.textContent ?? "").includes(" - ") &&
       box.width > 0 &&
       hit !== null &&
       el.contains(hit) &&

@@ -28,13 +28,13 @@ export const FloatingParticipantCell = memo(function FloatingParticipantCell({
     <View style={styles.row}>
       <Pressable testID={testID} accessibilityRole="button" onPress={onSelect} style={styles.body}>
         <Text
-          testID={`${testID}-name`}
           preset="floatingParticipant"
           text={usernameWithId(floatingParticipant)}
           style={styles.name}
         />
-        {/* Shows that the name itself is the control, not only the bin beside it. */}
-        <View testID={`${testID}-chevron`} style={styles.chevron}>
+        {/* Shows that the name itself is the control, not only the bin beside it. The test id
+            does not begin with the row's, which tests take to find the rows. */}
+        <View testID={`chevron-${testID}`} style={styles.chevron}>
           <Icon icon="right" size={20} />
         </View>
       </Pressable>

@@ -61,7 +61,13 @@ export async function serveDirectory(
       response.writeHead(404).end("Not found")
     }
   })
-  await new Promise<void>((done) => server.listen(port, host, done))
+  await new Promise<void>((done, fail) => {
+    server.once("error", fail)
+    server.listen(port, host, () => {
+      server.off("error", fail)
+      done()
+    })
+  })
   const address = server.address()
   const actualPort = typeof address === "object" && address ? address.port : port
   return {

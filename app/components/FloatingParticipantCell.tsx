@@ -27,7 +27,16 @@ export const FloatingParticipantCell = memo(function FloatingParticipantCell({
   return (
     <View style={styles.row}>
       <Pressable testID={testID} accessibilityRole="button" onPress={onSelect} style={styles.body}>
-        <Text preset="floatingParticipant" text={usernameWithId(floatingParticipant)} />
+        <Text
+          preset="floatingParticipant"
+          text={usernameWithId(floatingParticipant)}
+          style={styles.name}
+        />
+        {/* Shows that the name itself is the control, not only the bin beside it. The test id
+            does not begin with the row's, which tests take to find the rows. */}
+        <View testID={`chevron-${testID}`} style={styles.chevron}>
+          <Icon icon="right" size={20} />
+        </View>
       </Pressable>
       {onDeleteAction ? (
         <Pressable
@@ -48,8 +57,13 @@ export const FloatingParticipantCell = memo(function FloatingParticipantCell({
 const styles = StyleSheet.create({
   body: {
     flex: 1,
+    flexDirection: "row",
+    alignItems: "center",
     paddingVertical: spacing[4],
     paddingHorizontal: spacing[4],
+  },
+  chevron: {
+    marginLeft: spacing[2],
   },
   delete: {
     width: 36,
@@ -59,6 +73,9 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
     backgroundColor: color.dustyRed,
+  },
+  name: {
+    flex: 1,
   },
   row: {
     flexDirection: "row",

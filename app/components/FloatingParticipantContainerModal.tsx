@@ -236,6 +236,7 @@ export const FloatingParticipantContainerModal = observer(
         <FloatingParticipantEditRecordModal
           key={state}
           floatingParticipant={chosen}
+          nothingMatched={state === FloatingParticipantState.EditParticipantFromParticipantFound}
           onEditParticipant={(...args) => void editParticipant(...args)}
         />
       )

@@ -159,6 +159,8 @@ export function FloatingParticipantSimilarResultsModal({
 
 export interface FloatingParticipantEditRecordModalProps {
   floatingParticipant: User
+  /** Opened because the server proposed nobody for the participant. */
+  nothingMatched?: boolean
   onEditParticipant: (
     orgLoginId: string,
     firstName: string,
@@ -170,6 +172,7 @@ export interface FloatingParticipantEditRecordModalProps {
 /** The participant's names and employee id, to be corrected and matched again. */
 export function FloatingParticipantEditRecordModal({
   floatingParticipant,
+  nothingMatched = false,
   onEditParticipant,
 }: FloatingParticipantEditRecordModalProps) {
   const [firstName, setFirstName] = useState(floatingParticipant.firstName ?? "")
@@ -182,6 +185,14 @@ export function FloatingParticipantEditRecordModal({
         preset="tertiaryHeader"
         text={translate("floatingParticipantModal.editParticipantRecord").toUpperCase()}
       />
+      {nothingMatched ? (
+        <Text
+          testID="floating-participant-no-match"
+          preset="floatingParticipantDescription"
+          tx="floatingParticipantModal.noSimilarUserFound"
+          style={styles.paragraph}
+        />
+      ) : null}
       <TextField
         testID="edit-first-name"
         labelTx="addParticipantModal.firstName"

@@ -10,6 +10,7 @@ import { useDeviceClass } from "app/utils/device"
 import { convertTimestampToDayMonthYear } from "app/utils/time"
 
 import { Icon } from "./Icon"
+import { keepSpaces } from "./keepSpaces"
 import { Text } from "./Text"
 
 /** What a swipe row offers its cells: the rows of the list by key, each able to close. */
@@ -69,17 +70,27 @@ export const FormInstanceSwipableCell = memo(
     return (
       <View style={[styles.row, inProgress && styles.inProgressRow]}>
         <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.body}>
-          <Text numberOfLines={1} style={[styles.title, textStyle]}>
-            <Text preset="bold" style={textStyle} text={templateId} />
+          {/* The marker is the only sign of a failed upload: a long title gives way, not it. */}
+          <View style={styles.titleLine}>
+            <Text
+              preset="bold"
+              numberOfLines={1}
+              style={[styles.title, textStyle]}
+              text={templateId}
+            />
             {notSynced ? (
               <Text
                 testID={`${testID}-not-synced`}
-                style={[styles.notSynced, textStyle]}
+                numberOfLines={1}
+                style={[styles.notSynced, textStyle, keepSpaces]}
                 text={`  ${translate("assessmentsScreen.notSynced")}`}
               />
             ) : null}
-          </Text>
-          <Text numberOfLines={isTablet ? 1 : 2} style={[styles.details, textStyle]}>
+          </View>
+          <Text
+            numberOfLines={isTablet ? 1 : 2}
+            style={[styles.details, textStyle, isTablet && keepSpaces]}
+          >
             <Text preset="bold" style={textStyle} tx="assessmentsScreen.lastModified" />
             {`: ${modified}`}
             {isTablet ? "   |   " : "\n"}
@@ -148,6 +159,7 @@ const styles = StyleSheet.create({
     color: color.text,
   },
   notSynced: {
+    flexShrink: 0,
     fontSize: 13,
   },
   optionsButton: {
@@ -163,6 +175,10 @@ const styles = StyleSheet.create({
     backgroundColor: color.white,
   },
   title: {
-    fontSize: 17,
+    flexShrink: 1,
+  },
+  titleLine: {
+    flexDirection: "row",
+    alignItems: "baseline",
   },
 })

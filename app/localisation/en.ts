@@ -118,6 +118,8 @@ export const en = {
     assessmentDuplicated: "Assessment Duplicated",
     duplicatedAssessmentAlertDescription:
       "Duplicated assessments will be displayed at the top of the IN PREP section",
+    assessmentNotDuplicated: "Assessment Not Duplicated",
+    templateNoLongerOnDevice: "This assessment's template is no longer on this device.",
     deleteAssessmentAlertDescription: "Are you sure you want to delete this assessment?",
     assessmentAlreadySubmittedToServer:
       "This assessment has already been submitted to the main server. This action will only delete the assessment from your app.",
@@ -302,6 +304,8 @@ export const en = {
     participantAlreadyInAssessmentContent:
       "This participant already has a record within an assessment. Please amend the participant details or remove them from all assessments",
     noParticipantFound: "No Participant Found!",
+    noSimilarUserFound:
+      "No similar user was found for this participant. Correct the record and match again.",
     uploadOrKeepAssessing:
       "You have added a new participant to the app which needs to be matched with the main user base. Would you like to match and upload the assessment now, or keep assessing?",
     confirmReplaceParticipantMessage:

@@ -418,6 +418,31 @@ describe("participants", () => {
     expect(assessment.usersNotes).toEqual(["", "note"])
   })
 
+  it("refuses a newcomer at the version's maximum when the toggle is applied", () => {
+    const records = buildTemplateRecords("t", {
+      sections: 1,
+      domainsPerSection: 1,
+      requirementsPerDomain: 1,
+      indicatorsPerRequirement: 1,
+    })
+    const users = ["u1", "u2", "u3"].map((id) => buildUser(id))
+    const capped = buildFormVersion("fv1", records.sections, { maxParticipants: 2 })
+    const root = createAssessmentTestRoot(records, [capped], users)
+    const [u1, u2, u3] = root.userStore.vesselUsers
+    const assessment = root.interfaceStore.createFormInstance(root.userStore.formVersions[0], u1)
+
+    expect([u1, u2, u3].map((user) => assessment.toggleParticipant(user))).toEqual([
+      true,
+      true,
+      false,
+    ])
+    expect(assessment.userIds).toEqual(["u1", "u2"])
+    // Leaving is allowed at the maximum, and frees the place.
+    expect(assessment.toggleParticipant(u1)).toBe(true)
+    expect(assessment.toggleParticipant(u3)).toBe(true)
+    expect(assessment.userIds).toEqual(["u2", "u3"])
+  })
+
   it("finds floating participants and sole participants of submitted assessments", () => {
     const { root, store, assessment, crew } = setUp(1)
     root.userStore.addFloatingUser(buildUser("float", { isFloatingParticipant: true }))

@@ -28,6 +28,7 @@ import { lenientReference, referenceTo } from "./helpers/lenientReference"
 import { IndicatorWithResultsModel } from "./IndicatorWithResults"
 import { createInstancePropertyValues, InstancePropertyValueModel } from "./InstancePropertyValue"
 import { Interval, IntervalModel } from "./Interval"
+import { isRefusedAtMaximum } from "./participantCap"
 import { User, UserModel } from "./User"
 
 function isNumberRow(value: unknown): boolean {
@@ -248,11 +249,20 @@ export const FormInstanceModel = types
      * grid has one column per participant and a changed list would shift results onto the
      * wrong people. Matching uses replaceUser and removeUser, which keep the grid in step.
      */
-    toggleParticipant(user: UserLike) {
-      if (self.isStarted) return
+    /**
+     * False when refused: after the start, or a newcomer at the version's maximum. The cap is
+     * tested here, when the toggle is applied, since taps that arrive before an earlier one has
+     * been applied all see the same count.
+     */
+    toggleParticipant(user: UserLike): boolean {
+      if (self.isStarted) return false
       const index = self.participantIndex(user)
+      if (isRefusedAtMaximum(index >= 0, self.users.length, self.version?.maxParticipants)) {
+        return false
+      }
       if (index >= 0) self.users.splice(index, 1)
       else self.users.push(referenceTo<User>(user.id))
+      return true
     },
     updateParticipants(users: readonly UserLike[]) {
       if (self.isStarted) return

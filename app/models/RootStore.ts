@@ -6,6 +6,7 @@ import { ConfigStoreModel } from "./ConfigStore"
 import type { FormInstance } from "./FormInstance"
 import { InterfaceStoreModel } from "./InterfaceStore"
 import { OnboardingStoreModel } from "./OnboardingStore"
+import { joinsAssessment } from "./participantCap"
 import type { User } from "./User"
 import { UserStoreModel } from "./UserStore"
 
@@ -32,8 +33,9 @@ export const RootStoreModel = types
      */
     addParticipantRecord(formInstance: FormInstance, user: User) {
       self.userStore.addFloatingUser(user)
-      const max = formInstance.version?.maxParticipants
-      if (max === undefined || formInstance.users.length < max) formInstance.addUser(user)
+      if (joinsAssessment(formInstance.users.length, formInstance.version?.maxParticipants)) {
+        formInstance.addUser(user)
+      }
     },
     /** Drops the vessel's data and every assessment; site settings and help flags stay. */
     resetForSwitchVessel() {

@@ -2,7 +2,7 @@ import { randomUUID } from "node:crypto"
 
 import type { Page } from "playwright-core"
 
-import { onRoute } from "./steps"
+import { byTestId, onRoute } from "./steps"
 import { waitForStoredRoot, writeStored } from "./storage"
 
 /** FormState of the app: NotStarted 0, Started 1, Completed 2, Submitted 3. */
@@ -115,4 +115,35 @@ export async function seedDevice(
   await page.reload()
   await onRoute(page, "assessmentsScreen")
   return device
+}
+
+/** Whether a row's hidden delete button is uncovered; looks without scrolling the list. */
+export async function isRowOpen(page: Page, id: string): Promise<boolean> {
+  return byTestId(page, `assessment-row-${id}-hidden-delete`).evaluate((button) => {
+    const { left, top, width, height } = button.getBoundingClientRect()
+    const hit = document.elementFromPoint(left + width / 2, top + height / 2)
+    return hit !== null && button.contains(hit)
+  })
+}
+
+/**
+ * Opens a row with its options button. The list closes open rows when it scrolls, and on a busy
+ * machine the scroll's events can arrive after the row opened, so the button is pressed again
+ * while the row stays closed.
+ */
+export async function openRow(page: Page, id: string): Promise<void> {
+  await byTestId(page, `assessment-row-${id}`).evaluate((el) =>
+    el.scrollIntoView({ block: "center" }),
+  )
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await page.waitForTimeout(300)
+    if (await isRowOpen(page, id)) return
+    await byTestId(page, `assessment-row-${id}-options`).click()
+    const deadline = Date.now() + 2_000
+    while (Date.now() < deadline) {
+      if (await isRowOpen(page, id)) return
+      await page.waitForTimeout(100)
+    }
+  }
+  throw new Error(`row ${id} never opened`)
 }

@@ -192,10 +192,22 @@ export const AssessmentsScreen = observer(function AssessmentsScreen({ navigatio
   const duplicateRow = useCallback(
     (assessment: FormInstance) => {
       rowMapRef.current[assessment.id]?.closeRow()
-      interfaceStore.duplicateFormInstance(assessment, interfaceStore.getLoginUser())
+      const duplicate = interfaceStore.duplicateFormInstance(
+        assessment,
+        interfaceStore.getLoginUser(),
+      )
+      // Nothing is made once the template has left the device.
       showAlert(
-        translate("assessmentsScreen.assessmentDuplicated"),
-        translate("assessmentsScreen.duplicatedAssessmentAlertDescription"),
+        translate(
+          duplicate
+            ? "assessmentsScreen.assessmentDuplicated"
+            : "assessmentsScreen.assessmentNotDuplicated",
+        ),
+        translate(
+          duplicate
+            ? "assessmentsScreen.duplicatedAssessmentAlertDescription"
+            : "assessmentsScreen.templateNoLongerOnDevice",
+        ),
         [{ text: translate("common.ok") }],
       )
     },

@@ -19,11 +19,7 @@ import { useDeviceClass } from "app/utils/device"
 
 import { AddParticipantModal } from "./AddParticipantModal"
 import { AvailableParticipantCell } from "./AvailableParticipantCell"
-import {
-  candidateParticipants,
-  isRefusedAtMaximum,
-  participantCountSubtitle,
-} from "./candidateParticipants"
+import { candidateParticipants, participantCountSubtitle } from "./candidateParticipants"
 
 /** Chooses the assessment's participants among the vessel's users, or adds a new record. */
 export const EditParticipantsScreen = observer(function EditParticipantsScreen({
@@ -48,19 +44,17 @@ export const EditParticipantsScreen = observer(function EditParticipantsScreen({
   const select = useCallback(
     (user: User) => {
       if (!assessment) return
-      const isParticipant = assessment.participantIndex(user) >= 0
-      const max = assessment.version?.maxParticipants
-      if (isRefusedAtMaximum(isParticipant, assessment.users.length, max)) {
+      // After the tap's own handling, so the press feedback is not held up by the store write;
+      // the cap is tested when the toggle is applied, as earlier taps may still be waiting.
+      setTimeout(() => {
+        if (assessment.toggleParticipant(user)) return
         showAlert(
           translate("common.warning"),
           translate("editParticipantsScreen.maximumNumberOfParticipants"),
           [{ text: translate("common.ok") }],
           { cancelable: true },
         )
-        return
-      }
-      // After the tap's own handling, so the press feedback is not held up by the store write.
-      setTimeout(() => assessment.toggleParticipant(user), 0)
+      }, 0)
     },
     [assessment],
   )

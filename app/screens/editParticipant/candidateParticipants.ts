@@ -44,23 +44,6 @@ export function candidateParticipants<T extends CandidateLike>(
     .map(({ user }) => user)
 }
 
-/** Whether a tap on a candidate may change the participants, or must be refused at the cap. */
-export function isRefusedAtMaximum(
-  isParticipant: boolean,
-  participantCount: number,
-  maxParticipants: number | undefined,
-): boolean {
-  return !isParticipant && maxParticipants !== undefined && participantCount >= maxParticipants
-}
-
-/** A new record joins the assessment only below the maximum. */
-export function joinsAssessment(
-  participantCount: number,
-  maxParticipants: number | undefined,
-): boolean {
-  return maxParticipants === undefined || participantCount < maxParticipants
-}
-
 /** "(2 / 8)"; without a cap there is no bound to show, so only the count: "(2)". */
 export function participantCountSubtitle(
   participantCount: number,

@@ -12,10 +12,11 @@ import { OpenInAnotherTabView } from "app/components/OpenInAnotherTabView"
 import { SaveFailureBand } from "app/components/SaveFailureBand"
 import "app/localisation"
 import { StoresProvider, setupRootStore, type SetupResult } from "app/models"
-import { BackButtonHandler, StatefulNavigator, canExit } from "app/navigation"
+import { BackButtonHandler, canExit } from "app/navigation/BackButtonHandler"
+import { StatefulNavigator } from "app/navigation/StatefulNavigator"
 import { UserInactivityHandler } from "app/navigation/UserInactivityHandler"
 import { registerOfflineSupport } from "app/services/offline"
-import { ColorSchemeProvider, customFontsToLoad } from "app/theme"
+import { customFontsToLoad } from "app/theme"
 import { applicationHold } from "app/utils/applicationHold"
 import { DeviceClassProvider } from "app/utils/device"
 
@@ -102,13 +103,14 @@ export function App() {
           <UserInactivityHandler>
             <BackButtonHandler canExit={canExit} navigationStore={rootStore.navigationStore}>
               <ActionSheetProvider>
-                <ColorSchemeProvider>
+                {/* The action sheet provider takes a single child. */}
+                <>
                   <GestureHandlerRootView style={styles.fill}>
                     <StatefulNavigator navigationStore={rootStore.navigationStore} />
                   </GestureHandlerRootView>
                   <SaveFailureBand status={persistence} />
                   <AlertHost />
-                </ColorSchemeProvider>
+                </>
               </ActionSheetProvider>
             </BackButtonHandler>
           </UserInactivityHandler>

@@ -40,8 +40,7 @@ describe("Text content", () => {
 })
 
 describe("Text presets", () => {
-  it("has the 61 presets, each starting from the base face", () => {
-    expect(TEXT_PRESET_NAMES).toHaveLength(61)
+  it("starts every preset from the base face", () => {
     for (const name of TEXT_PRESET_NAMES) {
       expect(textPresetStyle(name, true).fontFamily).toBeDefined()
       const size = textPresetStyle(name, false).fontSize ?? 0

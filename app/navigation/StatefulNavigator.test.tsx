@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native"
-import { Text } from "react-native"
+import { useState } from "react"
+import { Button, Text, TextInput } from "react-native"
 import { useKeepAwake } from "expo-keep-awake"
 import * as SplashScreen from "expo-splash-screen"
 
@@ -8,10 +9,26 @@ import { holdOrientation } from "app/utils/orientation"
 
 import { NavigationStoreModel } from "./NavigationStore"
 import { backAction } from "./navigationState"
-import { useRouteShown } from "./NavigationHandle"
-import { PlaceholderScreen } from "./PlaceholderScreen"
+import { useRouteShown, type ScreenProps } from "./NavigationHandle"
 import { screenNames } from "./routes"
 import { StatefulNavigator, type StatefulNavigatorProps } from "./StatefulNavigator"
+
+/** A plain screen: its name, a field holding view state, a way forward and a way back. */
+function PlaceholderScreen({ navigation }: ScreenProps) {
+  const [text, setText] = useState("")
+  return (
+    <>
+      <Text testID={`placeholder-${navigation.routeName}`}>{navigation.routeName}</Text>
+      <TextInput testID="placeholder-input" value={text} onChangeText={setText} />
+      <Button
+        testID="goto-newAssessment"
+        title="New"
+        onPress={() => navigation.navigate("newAssessment")}
+      />
+      <Button testID="go-back" title="Back" onPress={() => navigation.goBack()} />
+    </>
+  )
+}
 
 // Plain placeholders for every route, so the test does not depend on the real screens' stores.
 const screens = Object.fromEntries(

@@ -59,46 +59,6 @@ export function stackOfScreen(screen: ScreenName): StackName {
   return stackOfScreenMap.get(screen) as StackName
 }
 
-/** Where each screen leads; "back" where the screen offers a way back. */
-export const screenTransitions: Record<ScreenName, readonly (RouteName | "back")[]> = {
-  welcome: ["configureApp"],
-  configureApp: ["pickingBrandVessel"],
-  pickingBrandVessel: ["syncing", "welcome"],
-  syncing: ["authStack", "configStack", "back"],
-  login: ["appStack", "pickingBrandVessel", "syncing"],
-  assessmentsScreen: [
-    "newAssessment",
-    "assessmentSetup",
-    "assessmentForm",
-    "assessmentResults",
-    "inactivity",
-    "authStack",
-  ],
-  newAssessment: ["assessmentTemplate", "back", "inactivity"],
-  assessmentTemplate: ["assessmentSetup", "assessmentsScreen", "back", "inactivity"],
-  assessmentSetup: ["editParticipant", "assessmentForm", "assessmentsScreen", "inactivity"],
-  editParticipant: ["back", "inactivity"],
-  assessmentForm: [
-    "assessmentResults",
-    "assessmentNotes",
-    "assessmentSetup",
-    "assessmentsScreen",
-    "inactivity",
-  ],
-  assessmentResults: [
-    "assessmentsScreen",
-    "assessmentForm",
-    "assessmentNotes",
-    "participantResults",
-    "scoringExplanation",
-    "inactivity",
-  ],
-  assessmentNotes: ["back", "inactivity"],
-  participantResults: ["assessmentNotes", "back", "inactivity"],
-  scoringExplanation: ["back", "inactivity"],
-  inactivity: ["assessmentsScreen", "authStack", "syncing"],
-}
-
 /** The parameters each route takes; routes not named here take none. */
 export interface RouteParamMap {
   assessmentNotes: { notesState: NotesState }

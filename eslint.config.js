@@ -7,6 +7,11 @@ const SERVER_CONTRACT = "app/services/api/serverJson/*"
 
 const HEX_OR_RGB_COLOUR = "/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\))$/"
 
+const NO_COLOUR_LITERAL = {
+  selector: `Literal[value=${HEX_OR_RGB_COLOUR}]`,
+  message: "Use a colour role of `color` instead of a colour value.",
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -71,9 +76,28 @@ module.exports = defineConfig([
           selector: "MemberExpression[object.name='color'][property.name='palette']",
           message: "Use a colour role of `color`, not the palette.",
         },
+        NO_COLOUR_LITERAL,
+      ],
+    },
+  },
+  {
+    files: ["app/components/**/*.{ts,tsx}"],
+    ignores: ["app/components/**/*.test.{ts,tsx}"],
+    rules: {
+      // Shared controls may build on the palette, but a colour of their own is a role.
+      "no-restricted-syntax": ["error", NO_COLOUR_LITERAL],
+    },
+  },
+  {
+    // The entry file at the top is a program, not a folder's index.
+    files: ["app/**/index.{ts,tsx}"],
+    rules: {
+      // An index only names a folder's face, so importing it never runs code of its own.
+      "no-restricted-syntax": [
+        "error",
         {
-          selector: `Literal[value=${HEX_OR_RGB_COLOUR}]`,
-          message: "Use a colour role of `color` instead of a colour value.",
+          selector: "Program > :not(ExportAllDeclaration, ExportNamedDeclaration[source])",
+          message: "An index file holds only re-exports (`export … from`); put code in a module.",
         },
       ],
     },

@@ -55,4 +55,38 @@ describe("lint guard rails", () => {
     },
     60_000,
   )
+
+  it.each([
+    {
+      name: "a colour value in a shared control",
+      filePath: "app/components/ErrorView.tsx",
+      code: 'export const c = "rgba(0, 0, 0, 0.5)"\n',
+      refused: true,
+    },
+    {
+      name: "a palette entry in a shared control",
+      filePath: "app/components/ErrorView.tsx",
+      code: 'import { palette } from "app/theme"\n\nexport const c = palette.orange\n',
+      refused: false,
+    },
+    {
+      name: "code in an index file",
+      filePath: "app/theme/index.ts",
+      code: 'export * from "./color"\n\nexport const c = 1\n',
+      refused: true,
+    },
+    {
+      name: "re-exports in an index file",
+      filePath: "app/theme/index.ts",
+      code: 'export * from "./color"\nexport { palette } from "./palette"\nexport type { ColorRole } from "./color"\n',
+      refused: false,
+    },
+  ])(
+    "$name: refused $refused",
+    async ({ filePath, code, refused }) => {
+      const rules = await brokenRules(filePath, code)
+      expect(rules.includes("no-restricted-syntax")).toBe(refused)
+    },
+    60_000,
+  )
 })

@@ -13,8 +13,6 @@ import { color, palette, spacing, typography } from "app/theme"
 
 import { Text } from "./Text"
 
-const BACKDROP = "rgba(0, 0, 0, 0.45)"
-
 /** The in-app alert dialog: the first queued alert, with its buttons in order. */
 export function AlertDialog() {
   const alert = useSyncExternalStore(subscribeAlerts, currentAlert, currentAlert)
@@ -83,7 +81,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: BACKDROP,
+    backgroundColor: color.dimBackdrop,
   },
   button: {
     minHeight: 48,

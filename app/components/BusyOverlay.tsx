@@ -21,6 +21,6 @@ const styles = StyleSheet.create({
   backdrop: {
     alignItems: "center",
     justifyContent: "center",
-    backgroundColor: "rgba(0, 0, 0, 0.4)",
+    backgroundColor: color.dimBackdrop,
   },
 })

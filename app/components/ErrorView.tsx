@@ -16,8 +16,6 @@ export interface ErrorViewProps {
   testID?: string
 }
 
-const BACKDROP = "rgba(0, 0, 0, 0.5)"
-
 /** The popup with a failed request's technical details, hidden until asked for. */
 export function ErrorView({ errorText, note, onDismiss, testID = "error-view" }: ErrorViewProps) {
   const visible = Boolean(errorText)
@@ -76,7 +74,7 @@ const styles = StyleSheet.create({
     flex: 1,
     justifyContent: "center",
     alignItems: "center",
-    backgroundColor: BACKDROP,
+    backgroundColor: color.dimBackdrop,
     padding: spacing[5],
   },
   button: {

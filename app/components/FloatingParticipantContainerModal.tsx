@@ -7,7 +7,7 @@ import { FloatingParticipantState } from "app/models/FloatingParticipantState"
 import { useStores } from "app/models"
 import type { FormInstance } from "app/models/FormInstance"
 import { type User, usernameWithId } from "app/models/User"
-import type { ScoringConfigurationValues } from "app/scoring"
+import type { ScoringConfigurationValues } from "app/scoring/ScoringConfiguration"
 import { showAlert } from "app/services/alert"
 import { AuthService, type MatchResult } from "app/services/AuthService"
 import { ReauthorisationException } from "app/services/exceptions"
@@ -41,8 +41,6 @@ export interface FloatingParticipantContainerModalProps {
   /** Called once a participant has been replaced or deleted in every assessment. */
   tryAndDeleteFloatingParticipant: (participant: User) => void
 }
-
-const BACKDROP = "rgba(52, 52, 52, 0.8)"
 
 /**
  * Leads the assessor through the participants the server does not know: each is matched with a
@@ -282,7 +280,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: "center",
     justifyContent: "center",
-    backgroundColor: BACKDROP,
+    backgroundColor: color.dialogBackdrop,
   },
   corners: {
     flexDirection: "row",

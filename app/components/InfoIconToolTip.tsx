@@ -27,7 +27,6 @@ const ARROW_WIDTH = 32
 const ARROW_HEIGHT = 16
 const TEXT_MAX_WIDTH = 200
 const EDGE = spacing[2]
-const BACKDROP = "rgba(0.1,0.1,0.1,0.05)"
 
 /** An info icon whose tooltip bubble opens above it while `showToolTip` is set. */
 export function InfoIconToolTip({
@@ -113,7 +112,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: BACKDROP,
+    backgroundColor: color.bubbleBackdrop,
   },
   bubble: {
     backgroundColor: color.white,

@@ -6,7 +6,7 @@ import {
   StyleSheet,
 } from "react-native"
 
-import { images } from "app/assets"
+import { images } from "app/assets/images"
 
 export type WallpaperPresetName = "stretch" | "cover"
 

@@ -1,19 +1,20 @@
 import { AssessmentState } from "app/models/AssessmentState"
 import type { WeightSnapshotIn } from "app/models/Weight"
 import { palette } from "app/theme/palette"
+
+import { calculateTeamPerformanceSummaryPercentages } from "./calculateTeamPerformanceSummaryPercentages"
+import { getScoringProficiencyRating, ScoringEntry } from "./getScoringProficiencyRating"
+import { createDefaultScoringConfig, ScoringConfigurationValues } from "./ScoringConfiguration"
 import {
-  ScoringConfigurationValues,
-  ScoringEntry,
-  ScoringPerformanceCategory,
-  ScoringProficiencyRating,
-  calculateTeamPerformanceSummaryPercentages,
-  createDefaultScoringConfig,
   getScoringPerformanceCategoryAndWeight,
+  ScoringPerformanceCategory,
+} from "./ScoringPerformanceCategory"
+import { ScoringProficiencyRating } from "./ScoringProficiencyRating"
+import {
   getScoringProficiencyColor,
-  getScoringProficiencyRating,
   getScoringProficiencyText,
-  UnscorableTemplateError,
-} from "app/scoring"
+} from "./scoringProficiencyPresentation"
+import { UnscorableTemplateError } from "./UnscorableTemplateError"
 
 const { Passed, Failed, NotAssessed, CouldNotAssess, CouldNotAssessLocked } = AssessmentState
 const defaults = createDefaultScoringConfig()

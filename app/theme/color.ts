@@ -12,6 +12,10 @@ export const color = {
   busyVeil: "rgba(255, 255, 255, 0.4)",
   /** The dark backdrop behind a dialog of the screen's own, such as a new participant's. */
   dialogBackdrop: "rgba(52, 52, 52, 0.8)",
+  /** The dim behind an alert, an error popup or a busy spinner over the whole screen. */
+  dimBackdrop: "rgba(0, 0, 0, 0.45)",
+  /** The faint backdrop of a tooltip bubble. */
+  bubbleBackdrop: "rgba(0.1,0.1,0.1,0.05)",
   /** Screen background when the site gives none. */
   background: palette.lightNavy,
   /** Header bars and selection when the site gives no top bar colour. */

@@ -19,8 +19,6 @@ export interface TooltipBubbleProps {
   children: ReactNode
 }
 
-const BACKDROP = "rgba(0.1,0.1,0.1,0.05)"
-
 /** A tooltip text in a bubble anchored to its control; a tap outside closes it. */
 export function TooltipBubble({
   isVisible,
@@ -57,7 +55,7 @@ export function TooltipBubble({
 
 const styles = StyleSheet.create({
   backdrop: {
-    backgroundColor: BACKDROP,
+    backgroundColor: color.bubbleBackdrop,
   },
   bubble: {
     backgroundColor: color.white,

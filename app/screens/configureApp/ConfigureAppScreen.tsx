@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite"
 import { useCallback, useEffect, useRef, useState } from "react"
 import { StyleSheet, useWindowDimensions, View } from "react-native"
 
-import { images } from "app/assets"
+import { images } from "app/assets/images"
 import { SignInScreenFrame } from "app/components/signIn/SignInScreenFrame"
 import { Text } from "app/components/Text"
 import { useStores } from "app/models"

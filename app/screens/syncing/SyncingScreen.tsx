@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite"
 import { useEffect, useRef, useState } from "react"
 import { StyleSheet, View } from "react-native"
 
-import { syncingFrames } from "app/assets"
+import { syncingFrames } from "app/assets/images"
 import { ErrorView } from "app/components/ErrorView"
 import { ImageSequence } from "app/components/ImageSequence"
 import { Screen } from "app/components/Screen"

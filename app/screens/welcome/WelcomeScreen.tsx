@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite"
 import { StyleSheet, View } from "react-native"
 
-import { images } from "app/assets"
+import { images } from "app/assets/images"
 import { Button } from "app/components/Button"
 import { Screen } from "app/components/Screen"
 import { Text } from "app/components/Text"

@@ -331,6 +331,9 @@ export const AssessmentsScreen = observer(function AssessmentsScreen({ navigatio
           ListHeaderComponent={titleRow}
           contentContainerStyle={tabletLayout ? styles.listTablet : styles.listPhone}
           swipeRowStyle={styles.swipeRow}
+          // The buttons behind a row fill it by layout: a row first drawn while the list was hidden
+          // under another screen would otherwise keep the zero size it was measured at.
+          disableHiddenLayoutCalculation
           renderSectionHeader={(info) => {
             const section = info.section as unknown as ListSection
             return (

@@ -8,6 +8,7 @@ import { GestureHandlerRootView } from "react-native-gesture-handler"
 import { SafeAreaProvider } from "react-native-safe-area-context"
 
 import { AlertHost } from "app/components/AlertHost"
+import { HelpBubbleHost } from "app/components/HelpBubbleHost"
 import { OpenInAnotherTabView } from "app/components/OpenInAnotherTabView"
 import { SaveFailureBand } from "app/components/SaveFailureBand"
 import "app/localisation"
@@ -105,9 +106,11 @@ export function App() {
               <ActionSheetProvider>
                 {/* The action sheet provider takes a single child. */}
                 <>
-                  <GestureHandlerRootView style={styles.fill}>
-                    <StatefulNavigator navigationStore={rootStore.navigationStore} />
-                  </GestureHandlerRootView>
+                  <HelpBubbleHost>
+                    <GestureHandlerRootView style={styles.fill}>
+                      <StatefulNavigator navigationStore={rootStore.navigationStore} />
+                    </GestureHandlerRootView>
+                  </HelpBubbleHost>
                   <SaveFailureBand status={persistence} />
                   <AlertHost />
                 </>

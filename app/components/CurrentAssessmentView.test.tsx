@@ -7,6 +7,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context"
 import { RootStoreModel, StoresProvider } from "app/models"
 
 import { CurrentAssessmentView } from "./CurrentAssessmentView"
+import { HelpBubbleHost } from "./HelpBubbleHost"
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 1024, height: 768 },
@@ -26,7 +27,9 @@ function setUp(switchAssessmentInfo?: boolean) {
   const [first, second] = rootStore.interfaceStore.formInstances
   const wrap = (ui: React.ReactElement) => (
     <SafeAreaProvider initialMetrics={METRICS}>
-      <StoresProvider rootStore={rootStore}>{ui}</StoresProvider>
+      <StoresProvider rootStore={rootStore}>
+        <HelpBubbleHost>{ui}</HelpBubbleHost>
+      </StoresProvider>
     </SafeAreaProvider>
   )
   return { rootStore, first, second, wrap }
@@ -107,14 +110,17 @@ describe("CurrentAssessmentView", () => {
         <CurrentAssessmentView formInstance={first} onSelect={jest.fn()} shouldAllowInteraction />,
       ),
     )
-    const bubble = () => screen.UNSAFE_getByType(Popover)
+    // The application's bubble host draws it.
+    const bubble = () => screen.UNSAFE_queryByType(Popover)
     act(() => jest.advanceTimersByTime(499))
-    expect(bubble().props.isVisible).toBe(false)
+    expect(bubble()).toBeNull()
     act(() => jest.advanceTimersByTime(1))
-    expect(bubble().props.isVisible).toBe(true)
-    // A tap outside the bubble counts as "Got it".
-    act(() => bubble().props.onRequestClose())
+    expect(bubble()?.props.isVisible).toBe(true)
+    // A touch outside the bubble counts as "Got it".
+    fireEvent(screen.getByTestId("help-bubble-host"), "startShouldSetResponderCapture", {
+      nativeEvent: { pageX: 1, pageY: 1 },
+    })
     expect(rootStore.onboardingStore.switchAssessmentInfo).toBe(true)
-    expect(bubble().props.isVisible).toBe(false)
+    expect(bubble()).toBeNull()
   })
 })

@@ -1,84 +1,109 @@
-import { type Component, type ReactNode, type RefObject, useRef } from "react"
-import { StyleSheet, View } from "react-native"
-import Popover, { PopoverPlacement } from "react-native-popover-view"
+import { type ReactNode, type RefObject, useContext, useEffect, useRef, useState } from "react"
+import { useWindowDimensions, View } from "react-native"
 
 import { translate, type TxKeyPath } from "app/localisation"
 import { useRouteShown } from "app/navigation/NavigationHandle"
-import { color } from "app/theme"
 
-import { OnboardingPopup } from "./OnboardingPopup"
-import { PopoverNames } from "./PopoverNames"
+import { HelpBubbleContext, type HelpPlacement } from "./HelpBubbleHost"
+import { fittedPopupWidth, ONBOARDING_POPUP_WIDTH, OnboardingPopup } from "./OnboardingPopup"
 
-export type HelpPlacement = "top" | "bottom" | "left" | "right"
+export type { HelpPlacement }
 
 export interface HelpPopoverProps {
   isVisible: boolean
   titleTx: TxKeyPath
   descriptionTx: TxKeyPath
-  /** "Got it" and a tap outside the bubble both close it. */
+  /** "Got it", and a touch anywhere outside the bubble, which goes on to what it touched. */
   onClose: () => void
-  /** Only one bubble can show at a time: the next waits for this one to have closed. */
+  /** The bubble has gone; the next one asked for shows then. */
   onCloseComplete?: () => void
-  onOpenStart?: () => void
   placement?: HelpPlacement
   width?: number
   testID?: string
-  /** The control the bubble points at. */
-  children: ReactNode
+  /** The control the bubble points at, when it is not the children. */
+  anchor?: RefObject<View | null>
+  /** Another control the bubble must leave free; it then hangs below that control. */
+  keepClearOf?: RefObject<View | null>
+  /** The control the bubble points at, unless `anchor` names another. */
+  children?: ReactNode
 }
 
-/** A one-time help bubble anchored to a control, with an arrow pointing at it. */
+let lastId = 0
+
+/**
+ * A one-time help bubble pointing at a control, with an arrow. It is drawn by the application's
+ * help bubble host, one bubble at a time; a screen without a host shows only the control.
+ */
 export function HelpPopover({
   isVisible,
   titleTx,
   descriptionTx,
   onClose,
   onCloseComplete,
-  onOpenStart,
   placement = "bottom",
-  width,
+  width = ONBOARDING_POPUP_WIDTH,
   testID = "help-popover",
+  anchor,
+  keepClearOf,
   children,
 }: HelpPopoverProps) {
-  const anchor = useRef<View>(null)
+  const ownAnchor = useRef<View>(null)
+  const target = anchor ?? ownAnchor
   const routeShown = useRouteShown()
-  return (
-    <>
-      <View ref={anchor} collapsable={false}>
-        {children}
-      </View>
-      <Popover
-        isVisible={isVisible && routeShown}
-        from={anchor as unknown as RefObject<Component>}
-        placement={placement as PopoverPlacement}
-        onRequestClose={onClose}
-        onCloseComplete={onCloseComplete}
-        onOpenStart={onOpenStart}
-        popoverStyle={styles.bubble}
-        backgroundStyle={styles.backdrop}
-      >
-        <PopoverNames
-          name={translate(titleTx)}
-          closeLabel={translate("accessibility.closeBubble")}
-        />
+  const bubbles = useContext(HelpBubbleContext)
+  const window = useWindowDimensions()
+  const [id] = useState(() => ++lastId)
+  const handlers = useRef({ onClose, onCloseComplete })
+  useEffect(() => {
+    handlers.current = { onClose, onCloseComplete }
+  })
+
+  const shows = isVisible && routeShown
+  const fitted = fittedPopupWidth(width, window.width)
+  useEffect(() => {
+    if (!shows || !bubbles) return
+    const close = () => handlers.current.onClose()
+    bubbles.show(id, {
+      anchor: target,
+      placement,
+      width: fitted,
+      keepClearOf,
+      accessibilityLabel: translate(titleTx),
+      content: (
         <OnboardingPopup
           titleTx={titleTx}
           descriptionTx={descriptionTx}
-          onPress={onClose}
+          onPress={close}
           width={width}
           testID={testID}
         />
-      </Popover>
-    </>
+      ),
+      onClose: close,
+      onCloseComplete: () => handlers.current.onCloseComplete?.(),
+    })
+  }, [
+    shows,
+    bubbles,
+    id,
+    target,
+    placement,
+    width,
+    fitted,
+    keepClearOf,
+    titleTx,
+    descriptionTx,
+    testID,
+  ])
+  // Asked for while it shows; a change of what it shows keeps its place among the bubbles.
+  useEffect(() => {
+    if (!shows || !bubbles) return
+    return () => bubbles.hide(id)
+  }, [shows, bubbles, id])
+
+  if (anchor) return <>{children}</>
+  return (
+    <View ref={ownAnchor} collapsable={false}>
+      {children}
+    </View>
   )
 }
-
-const styles = StyleSheet.create({
-  backdrop: {
-    backgroundColor: color.transparent,
-  },
-  bubble: {
-    backgroundColor: color.white,
-    borderRadius: 8,
-  },
-})

@@ -13,17 +13,25 @@ export interface OnboardingPopupProps {
   testID?: string
 }
 
+export const ONBOARDING_POPUP_WIDTH = 300
+const WINDOW_MARGIN = 24
+
+/** The width a bubble's content takes: as asked, but never wider than the window allows. */
+export function fittedPopupWidth(width: number, windowWidth: number): number {
+  return Math.min(width, windowWidth - WINDOW_MARGIN)
+}
+
 /** The content of a one-time help bubble; the bubble and its anchor belong to the screen. */
 export function OnboardingPopup({
   titleTx,
   descriptionTx,
   onPress,
-  width = 300,
+  width = ONBOARDING_POPUP_WIDTH,
   testID = "onboarding-popup",
 }: OnboardingPopupProps) {
   // A narrow window (a small phone, or the page zoomed in) keeps the whole bubble on screen.
   const window = useWindowDimensions()
-  const fitted = Math.min(width, window.width - WINDOW_MARGIN)
+  const fitted = fittedPopupWidth(width, window.width)
   return (
     <View
       testID={testID}
@@ -45,8 +53,6 @@ export function OnboardingPopup({
     </View>
   )
 }
-
-const WINDOW_MARGIN = 24
 
 const styles = StyleSheet.create({
   button: {

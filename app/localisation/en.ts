@@ -57,6 +57,9 @@ export const en = {
     participantResultHelpTitle: "Participant Name",
     participantResultHelpDescription:
       "Tap a participant name to view their individual results in detail.",
+    findTemplateTitle: "Find a template",
+    findTemplateDescription:
+      "Tap the search button to look for a template by name, or narrow the list with the filters. Tap a template to see its details.",
   },
   welcomeScreen: {
     title: "Welcome to Tavrelle",

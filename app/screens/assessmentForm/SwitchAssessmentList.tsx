@@ -1,12 +1,11 @@
 import { observer } from "mobx-react-lite"
-import { type Component, type ReactNode, type RefObject, useRef } from "react"
-import { ScrollView, StyleSheet, useWindowDimensions, View } from "react-native"
-import Popover, { PopoverPlacement } from "react-native-popover-view"
+import { type ReactNode, useRef } from "react"
+import { useWindowDimensions, View } from "react-native"
 
+import { PopoverList } from "app/components/PopoverList"
 import { PopupCell } from "app/components/PopupCell"
 import { translate } from "app/localisation"
 import type { FormInstance } from "app/models/FormInstance"
-import { color } from "app/theme"
 import { timeFromNow } from "app/utils/time"
 
 export interface SwitchAssessmentListProps {
@@ -19,6 +18,8 @@ export interface SwitchAssessmentListProps {
   children: ReactNode
 }
 
+const SIDE_ROOM = 40
+
 /** The assessments in progress, to switch between them; a tap outside closes it. */
 export const SwitchAssessmentList = observer(function SwitchAssessmentList({
   isVisible,
@@ -29,49 +30,34 @@ export const SwitchAssessmentList = observer(function SwitchAssessmentList({
   children,
 }: SwitchAssessmentListProps) {
   const anchor = useRef<View>(null)
-  const { width, height } = useWindowDimensions()
+  const { width } = useWindowDimensions()
   return (
     <>
       <View ref={anchor} collapsable={false}>
         {children}
       </View>
-      {isVisible ? (
-        <Popover
-          isVisible
-          from={anchor as unknown as RefObject<Component>}
-          placement={PopoverPlacement.BOTTOM}
-          onRequestClose={onClose}
-          popoverStyle={[styles.list, { width: width - 40 }]}
-          backgroundStyle={styles.backdrop}
-        >
-          <ScrollView testID="switch-list" role="radiogroup" style={{ maxHeight: height - 200 }}>
-            {assessments.map((assessment) => (
-              <PopupCell
-                key={assessment.id}
-                testID={`switch-to-${assessment.id}`}
-                displayText={assessment.assessmentId ?? ""}
-                subText={
-                  assessment.startTime !== undefined
-                    ? timeFromNow(assessment.startTime)
-                    : translate("common.notYetStarted")
-                }
-                isSelected={assessment.id === selectedId}
-                onPress={() => onSelect(assessment)}
-              />
-            ))}
-          </ScrollView>
-        </Popover>
-      ) : null}
+      <PopoverList
+        anchor={anchor}
+        isVisible={isVisible}
+        onRequestClose={onClose}
+        width={width - SIDE_ROOM}
+        testID="switch-list"
+      >
+        {assessments.map((assessment) => (
+          <PopupCell
+            key={assessment.id}
+            testID={`switch-to-${assessment.id}`}
+            displayText={assessment.assessmentId ?? ""}
+            subText={
+              assessment.startTime !== undefined
+                ? timeFromNow(assessment.startTime)
+                : translate("common.notYetStarted")
+            }
+            isSelected={assessment.id === selectedId}
+            onPress={() => onSelect(assessment)}
+          />
+        ))}
+      </PopoverList>
     </>
   )
-})
-
-const styles = StyleSheet.create({
-  backdrop: {
-    backgroundColor: color.transparent,
-  },
-  list: {
-    backgroundColor: color.white,
-    borderRadius: 8,
-  },
 })

@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite"
 import { useRef } from "react"
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native"
+import { Pressable, StyleSheet, useWindowDimensions, View } from "react-native"
 
-import { AnchoredPopover } from "app/components/AnchoredPopover"
 import { Icon } from "app/components/Icon"
 import { InfoIconToolTip } from "app/components/InfoIconToolTip"
+import { PopoverList } from "app/components/PopoverList"
 import { PopupCell } from "app/components/PopupCell"
 import { Text } from "app/components/Text"
 import type { InstancePropertyValue } from "app/models/InstancePropertyValue"
@@ -80,30 +80,24 @@ export const ScenarioRequirementCell = observer(function ScenarioRequirementCell
           />
         </View>
       ) : null}
-      <AnchoredPopover
+      <PopoverList
         anchor={row}
         isVisible={isChoiceListOpen}
         onRequestClose={onCloseChoiceList}
+        width={window.width - CHOICE_LIST_SIDE_ROOM}
+        maxHeight={CHOICE_LIST_MAX_HEIGHT}
         testID={`${testID}-choices`}
       >
-        <ScrollView
-          role="radiogroup"
-          style={{
-            width: window.width - CHOICE_LIST_SIDE_ROOM,
-            maxHeight: Math.min(CHOICE_LIST_MAX_HEIGHT, window.height / 2),
-          }}
-        >
-          {(definition?.choices ?? []).map((choice) => (
-            <PopupCell
-              key={choice}
-              testID={`${testID}-choice-${choice}`}
-              displayText={choice}
-              isSelected={choice === current}
-              onPress={() => onChoose(choice)}
-            />
-          ))}
-        </ScrollView>
-      </AnchoredPopover>
+        {(definition?.choices ?? []).map((choice) => (
+          <PopupCell
+            key={choice}
+            testID={`${testID}-choice-${choice}`}
+            displayText={choice}
+            isSelected={choice === current}
+            onPress={() => onChoose(choice)}
+          />
+        ))}
+      </PopoverList>
     </View>
   )
 })

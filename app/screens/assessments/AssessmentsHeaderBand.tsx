@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite"
-import { type ReactNode, useEffect, useMemo, useState } from "react"
+import { type ReactNode, type RefObject, useEffect, useMemo, useState } from "react"
 import { Animated, Easing, Image, Pressable, StyleSheet, View } from "react-native"
 import { useSafeAreaInsets } from "react-native-safe-area-context"
 
@@ -24,6 +24,8 @@ export interface AssessmentsHeaderBandProps {
   isSyncing: boolean
   showsSyncHelp: boolean
   onCloseSyncHelp: () => void
+  /** A control below the band that the sync bubble must leave free. */
+  syncHelpKeepsClearOf?: RefObject<View | null>
   onSync: () => void
   /** The phone's initials button: the log-out action sheet. */
   onProfile: () => void
@@ -74,6 +76,7 @@ export const AssessmentsHeaderBand = observer(function AssessmentsHeaderBand({
   isSyncing,
   showsSyncHelp,
   onCloseSyncHelp,
+  syncHelpKeepsClearOf,
   onSync,
   onProfile,
   onLogOut,
@@ -159,6 +162,7 @@ export const AssessmentsHeaderBand = observer(function AssessmentsHeaderBand({
           titleTx="onboarding.synchButtonHelpTitle"
           descriptionTx="onboarding.synchButtonHelpDescription"
           onClose={onCloseSyncHelp}
+          keepClearOf={syncHelpKeepsClearOf}
           width={tabletLayout ? 360 : undefined}
           testID="sync-help"
         >

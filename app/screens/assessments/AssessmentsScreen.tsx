@@ -86,6 +86,8 @@ export const AssessmentsScreen = observer(function AssessmentsScreen({ navigatio
   const [dialog, setDialog] = useState<MatchingDialog>(CLOSED_DIALOG)
   const [openRow, setOpenRow] = useState<string>()
   const rowMapRef = useRef<RowMap>({})
+  // The sync bubble leaves the start button free, hanging below it where it would cover it.
+  const startActions = useRef<View>(null)
   const help = useAssessmentsHelp(onboardingStore, isSyncing)
   // The sync bubble waits until the start bubble has finished closing.
   const [startHelpClosed, setStartHelpClosed] = useState(!help.showsStartHelp)
@@ -286,7 +288,7 @@ export const AssessmentsScreen = observer(function AssessmentsScreen({ navigatio
         tx="assessmentsScreen.header"
         style={{ color: onBackground }}
       />
-      <View style={styles.titleActions}>
+      <View ref={startActions} collapsable={false} style={styles.titleActions}>
         <HelpPopover
           isVisible={showsStartHelp}
           titleTx="onboarding.startFirstAssessmentTitle"
@@ -330,6 +332,7 @@ export const AssessmentsScreen = observer(function AssessmentsScreen({ navigatio
         isSyncing={isSyncing}
         showsSyncHelp={isFocused && help.showsSyncHelp && startHelpClosed && !help.showsStartHelp}
         onCloseSyncHelp={help.closeSyncHelp}
+        syncHelpKeepsClearOf={startActions}
         onSync={() => void controller.synchronise()}
         onProfile={askToLogOut}
         onLogOut={logOut}
@@ -344,6 +347,9 @@ export const AssessmentsScreen = observer(function AssessmentsScreen({ navigatio
           ListHeaderComponent={titleRow}
           contentContainerStyle={tabletLayout ? styles.listTablet : styles.listPhone}
           swipeRowStyle={styles.swipeRow}
+          // The buttons behind a row fill it by layout: a row first drawn while the list was hidden
+          // under another screen would otherwise keep the zero size it was measured at.
+          disableHiddenLayoutCalculation
           renderSectionHeader={(info) => {
             const section = info.section as unknown as ListSection
             return (
@@ -475,9 +481,10 @@ const styles = StyleSheet.create({
     alignItems: "flex-start",
     gap: 12,
   },
+  // The start button stands by the title, away from the sync button's bubble above the right.
   titleRowTablet: {
     flexDirection: "row",
     alignItems: "center",
-    justifyContent: "space-between",
+    gap: 24,
   },
 })

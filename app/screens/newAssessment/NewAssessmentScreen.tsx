@@ -3,10 +3,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react"
 import { FlatList, Pressable, StyleSheet, View } from "react-native"
 
 import { translate } from "app/localisation"
-import { AnchoredPopover, PopoverPlacement } from "app/components/AnchoredPopover"
 import { Header } from "app/components/Header"
+import { HelpPopover } from "app/components/HelpPopover"
 import { Icon } from "app/components/Icon"
-import { OnboardingPopup } from "app/components/OnboardingPopup"
 import { Screen } from "app/components/Screen"
 import { SearchTitleRow } from "app/components/SearchTitleRow"
 import { Text } from "app/components/Text"
@@ -131,21 +130,17 @@ export const NewAssessmentScreen = observer(function NewAssessmentScreen({
           >
             <Icon icon="helpWhite" size={20} color={onBackground} />
           </Pressable>
-          <AnchoredPopover
+          {/* The bubble speaks of the search button it points at. */}
+          <HelpPopover
             anchor={searchButton}
             isVisible={showHelp}
-            onRequestClose={closeHelp}
-            placement={PopoverPlacement.LEFT}
-            testID="template-help-popup"
-          >
-            <OnboardingPopup
-              titleTx="onboarding.startFirstAssessmentTitle"
-              descriptionTx="onboarding.startFirstAssessmentDescription"
-              width={isTablet ? 300 : 230}
-              onPress={closeHelp}
-              testID="template-help-content"
-            />
-          </AnchoredPopover>
+            titleTx="onboarding.findTemplateTitle"
+            descriptionTx="onboarding.findTemplateDescription"
+            onClose={closeHelp}
+            placement="left"
+            width={isTablet ? 300 : 230}
+            testID="template-help-content"
+          />
         </SearchTitleRow>
         {filterRow}
         <FlatList

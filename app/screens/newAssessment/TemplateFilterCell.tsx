@@ -1,15 +1,14 @@
-import { useRef, useState } from "react"
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native"
-import { useSafeAreaInsets } from "react-native-safe-area-context"
+import { useRef } from "react"
+import { Pressable, StyleSheet, useWindowDimensions, View } from "react-native"
 
-import { AnchoredPopover } from "app/components/AnchoredPopover"
 import { Icon } from "app/components/Icon"
+import { PopoverList } from "app/components/PopoverList"
 import { PopupCell } from "app/components/PopupCell"
 import { Text } from "app/components/Text"
 import { color, spacing } from "app/theme"
 import { useDeviceClass } from "app/utils/device"
 
-import { choiceListMaxHeight, choiceListWidth, type FilterState } from "./templateListing"
+import { choiceListWidth, type FilterState } from "./templateListing"
 
 export interface TemplateFilterCellProps {
   filter: FilterState
@@ -19,7 +18,7 @@ export interface TemplateFilterCellProps {
   onChoose: (choice: string) => void
 }
 
-/** One template filter: its name and choice; a tap opens its choices in a pop-over below. */
+/** One template filter: its name and choice; a tap opens its choices in a pop-over. */
 export function TemplateFilterCell({
   filter,
   isOpen,
@@ -29,22 +28,7 @@ export function TemplateFilterCell({
 }: TemplateFilterCellProps) {
   const cell = useRef<View>(null)
   const window = useWindowDimensions()
-  const insets = useSafeAreaInsets()
   const { isTablet } = useDeviceClass()
-  const [maxHeight, setMaxHeight] = useState(choiceListMaxHeight(undefined, window.height))
-
-  const open = () => {
-    const node = cell.current
-    if (!node) {
-      setMaxHeight(choiceListMaxHeight(undefined, window.height))
-      onOpen()
-      return
-    }
-    node.measureInWindow((_x, y, _width, height) => {
-      setMaxHeight(choiceListMaxHeight({ y, height }, window.height, insets.bottom))
-      onOpen()
-    })
-  }
 
   const testID = `filter-${filter.shortId}`
   return (
@@ -54,7 +38,7 @@ export function TemplateFilterCell({
         testID={testID}
         accessibilityRole="button"
         aria-expanded={isOpen}
-        onPress={open}
+        onPress={onOpen}
         style={styles.cell}
       >
         <View style={styles.texts}>
@@ -72,27 +56,23 @@ export function TemplateFilterCell({
         </View>
         <Icon icon="right" />
       </Pressable>
-      <AnchoredPopover
+      <PopoverList
         anchor={cell}
         isVisible={isOpen}
         onRequestClose={onClose}
+        width={choiceListWidth(window.width, isTablet)}
         testID={`${testID}-choices`}
       >
-        <ScrollView
-          role="radiogroup"
-          style={{ maxHeight, width: choiceListWidth(window.width, isTablet) }}
-        >
-          {filter.choices.map((choice) => (
-            <PopupCell
-              key={choice}
-              testID={`${testID}-choice-${choice}`}
-              displayText={choice}
-              isSelected={choice === filter.selected}
-              onPress={() => onChoose(choice)}
-            />
-          ))}
-        </ScrollView>
-      </AnchoredPopover>
+        {filter.choices.map((choice) => (
+          <PopupCell
+            key={choice}
+            testID={`${testID}-choice-${choice}`}
+            displayText={choice}
+            isSelected={choice === filter.selected}
+            onPress={() => onChoose(choice)}
+          />
+        ))}
+      </PopoverList>
     </View>
   )
 }

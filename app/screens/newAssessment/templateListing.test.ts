@@ -1,7 +1,6 @@
 import {
   ALL_CHOICE,
   chooseFilterChoice,
-  choiceListMaxHeight,
   choiceListWidth,
   initialFilterStates,
   listTemplates,
@@ -98,36 +97,6 @@ describe("the template list", () => {
 })
 
 describe("the choice list's size", () => {
-  it.each([
-    {
-      name: "the room below a measured cell",
-      cell: { y: 200, height: 60 },
-      inset: 0,
-      expected: 488,
-    },
-    {
-      name: "less the bottom safe-area inset",
-      cell: { y: 200, height: 60 },
-      inset: 34,
-      expected: 454,
-    },
-    { name: "300 for a cell that could not be measured", cell: undefined, inset: 0, expected: 300 },
-    {
-      name: "300 for a measurement that is not a number",
-      cell: { y: NaN, height: 60 },
-      inset: 0,
-      expected: 300,
-    },
-    {
-      name: "a few rows for a cell at the bottom",
-      cell: { y: 740, height: 60 },
-      inset: 0,
-      expected: 100,
-    },
-  ])("is $name", ({ cell, inset, expected }) => {
-    expect(choiceListMaxHeight(cell, 768, inset)).toBe(expected)
-  })
-
   it("is the window less 20 wide on phones and half of it less 20 on tablets", () => {
     expect(choiceListWidth(390, false)).toBe(370)
     expect(choiceListWidth(1024, true)).toBe(492)

@@ -80,28 +80,7 @@ export function listTemplates<T extends ListableVersion>(
     .map(({ version }) => version)
 }
 
-export interface MeasuredFrame {
-  y: number
-  height: number
-}
-
-export const UNMEASURED_CHOICE_LIST_HEIGHT = 300
 const CHOICE_LIST_MARGIN = 20
-// A cell near the bottom still gets a list that shows a few rows.
-const CHOICE_LIST_MIN_HEIGHT = 100
-
-/** The room below a filter cell for its choice list; 300 when the cell could not be measured. */
-export function choiceListMaxHeight(
-  cell: MeasuredFrame | undefined,
-  windowHeight: number,
-  bottomInset = 0,
-): number {
-  if (!cell || !Number.isFinite(cell.y) || !Number.isFinite(cell.height)) {
-    return UNMEASURED_CHOICE_LIST_HEIGHT
-  }
-  const room = windowHeight - cell.y - cell.height - CHOICE_LIST_MARGIN - bottomInset
-  return Math.max(room, CHOICE_LIST_MIN_HEIGHT)
-}
 
 export function choiceListWidth(windowWidth: number, isTablet: boolean): number {
   return (isTablet ? windowWidth / 2 : windowWidth) - CHOICE_LIST_MARGIN

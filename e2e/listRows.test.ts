@@ -3,9 +3,11 @@ import { describe, it } from "node:test"
 
 import type { Page } from "playwright-core"
 
+import { seedDevice, STATE } from "./support/assessments"
 import { freshProfile, VIEWPORTS } from "./support/browser"
 import { openTemplateList, storedAssessments, useTemplate } from "./support/newAssessment"
 import { webAndSiteForTests } from "./support/servers"
+import { waitForStoredRoot } from "./support/storage"
 import {
   alertShown,
   answerAlert,
@@ -54,6 +56,18 @@ async function openAndCheck(page: Page, id: string): Promise<void> {
   }
 }
 
+/** Clicks an element as a finger would, whatever view lies over it: `dx` from its middle. */
+async function pressAt(page: Page, testId: string, dx = 0) {
+  const box = await byTestId(page, testId).boundingBox()
+  assert.ok(box, `${testId} is drawn`)
+  await page.mouse.click(box.x + box.width / 2 + dx, box.y + box.height / 2)
+}
+
+async function isOpen(page: Page, id: string): Promise<boolean> {
+  const { buttons } = await hiddenButtons(page, id)
+  return buttons.every(({ reached }) => reached)
+}
+
 async function inPrepIds(page: Page): Promise<string[]> {
   const assessments = await storedAssessments(page)
   return assessments.filter((a) => a.state === 0).map((a) => a.id as string)
@@ -88,6 +102,34 @@ for (const [name, viewport] of VIEWPORTS) {
         await answerAlert(page, "Delete")
         await byTestId(page, `assessment-row-${copy}`).waitFor({ state: "detached" })
         assert.deepEqual(await inPrepIds(page), [made])
+      } finally {
+        await context.close()
+      }
+    })
+
+    it("a tap on an open row closes it on the options button and opens the assessment on the body", async () => {
+      const { context, page } = await freshProfile(viewport).open()
+      try {
+        await setUpDevice(page, servers.site, servers.web.url)
+        await signIn(page)
+        await onRoute(page, "assessmentsScreen")
+        let prep = ""
+        await seedDevice(page, (d) => {
+          prep = d.addAssessment({ state: STATE.NotStarted, modifiedAt: Date.UTC(2026, 2, 1) })
+        })
+
+        await openAndCheck(page, prep)
+        await pressAt(page, `assessment-row-${prep}-options`)
+        await page.waitForTimeout(600)
+        assert.equal(await isOpen(page, prep), false)
+        await onRoute(page, "assessmentsScreen")
+
+        await openAndCheck(page, prep)
+        // The open row's body shows left of its options button, which lies left of the buttons.
+        await pressAt(page, `assessment-row-${prep}-hidden-delete`, -120)
+        await onRoute(page, "assessmentSetup")
+        const root = await waitForStoredRoot(page, (r) => r.interfaceStore.selectedFormInstance)
+        assert.equal(root.interfaceStore.selectedFormInstance, prep)
       } finally {
         await context.close()
       }

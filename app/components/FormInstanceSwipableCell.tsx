@@ -11,17 +11,15 @@ import { convertTimestampToDayMonthYear } from "app/utils/time"
 
 import { Icon } from "./Icon"
 import { keepSpaces } from "./keepSpaces"
+import type { RowMap } from "./SwipeRow"
 import { Text } from "./Text"
-
-/** What a swipe row offers its cells: the rows of the list by key, each able to close. */
-export interface SwipeRowRef {
-  closeRow(): void
-  manuallySwipeRow(toValue: number): void
-}
-export type RowMap = Record<string, SwipeRowRef | undefined>
 
 /** How far a row opens to the left: the delete and duplicate buttons, 75 each. */
 export const ROW_OPEN_WIDTH = 150
+
+const OPTIONS_ICON_SIZE = 28
+/** The options button at the right end of a row: its icon and the room either side. */
+export const OPTIONS_BUTTON_WIDTH = OPTIONS_ICON_SIZE + 2 * spacing[4]
 
 export interface FormInstanceSwipableCellProps {
   /** The section number: 0 In Progress, 1 In Prep, 2 Completed, 3 Submitted. */
@@ -123,7 +121,7 @@ export const FormInstanceSwipableCell = memo(
             onPress={() => optionsButtonAction(formInstance)}
             style={styles.optionsButton}
           >
-            <Icon icon="options" size={28} />
+            <Icon icon="options" size={OPTIONS_ICON_SIZE} />
           </Pressable>
         )}
       </View>
@@ -164,8 +162,9 @@ const styles = StyleSheet.create({
   },
   optionsButton: {
     alignSelf: "stretch",
+    alignItems: "center",
     justifyContent: "center",
-    paddingHorizontal: spacing[4],
+    width: OPTIONS_BUTTON_WIDTH,
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderLeftColor: color.veryLightPink,
   },

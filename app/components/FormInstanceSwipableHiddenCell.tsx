@@ -6,9 +6,9 @@ import type { FormInstance } from "app/models/FormInstance"
 import { color } from "app/theme"
 import { useDeviceClass } from "app/utils/device"
 
-import type { RowMap } from "./FormInstanceSwipableCell"
 import { HelpPopover } from "./HelpPopover"
 import { Icon } from "./Icon"
+import type { RowMap } from "./SwipeRow"
 
 export interface FormInstanceSwipableHiddenCellProps {
   formInstance: FormInstance

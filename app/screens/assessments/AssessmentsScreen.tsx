@@ -3,8 +3,7 @@ import NetInfo, { useNetInfo } from "@react-native-community/netinfo"
 import { reaction } from "mobx"
 import { observer } from "mobx-react-lite"
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react"
-import { Modal, Pressable, StyleSheet, View } from "react-native"
-import { SwipeListView } from "react-native-swipe-list-view"
+import { Modal, Pressable, SectionList, StyleSheet, View } from "react-native"
 
 import { AssessmentFooterViewCell } from "app/components/AssessmentFooterViewCell"
 import { AssessmentHeaderViewCell } from "app/components/AssessmentHeaderViewCell"
@@ -12,13 +11,14 @@ import { Button } from "app/components/Button"
 import { FloatingParticipantContainerModal } from "app/components/FloatingParticipantContainerModal"
 import {
   FormInstanceSwipableCell,
+  OPTIONS_BUTTON_WIDTH,
   ROW_OPEN_WIDTH,
-  type RowMap,
 } from "app/components/FormInstanceSwipableCell"
 import { FormInstanceSwipableHiddenCell } from "app/components/FormInstanceSwipableHiddenCell"
 import { HelpPopover } from "app/components/HelpPopover"
 import { Icon } from "app/components/Icon"
 import { Screen } from "app/components/Screen"
+import { SwipeRow, type RowMap, type SwipeRowRef } from "app/components/SwipeRow"
 import { Text } from "app/components/Text"
 import { useTextOnBackgroundColour } from "app/components/useSiteColours"
 import { translate } from "app/localisation"
@@ -248,6 +248,36 @@ export const AssessmentsScreen = observer(function AssessmentsScreen({ navigatio
     rows[assessment.id]?.manuallySwipeRow(-ROW_OPEN_WIDTH)
   }, [])
 
+  const registerRow = useCallback((key: string, ref: SwipeRowRef | undefined) => {
+    if (ref) rowMapRef.current[key] = ref
+    else delete rowMapRef.current[key]
+  }, [])
+
+  // Only one row is open at a time.
+  const closeOtherRows = useCallback((key: string) => {
+    const current = openRowRef.current
+    if (current !== undefined && current !== key) rowMapRef.current[current]?.closeRow()
+  }, [])
+
+  const closeOpenRow = useCallback(() => {
+    const current = openRowRef.current
+    if (current !== undefined) rowMapRef.current[current]?.closeRow()
+  }, [])
+
+  // An open row covers its own buttons, so its tap arrives here with where it landed.
+  const tapOpenRow = useCallback(
+    (assessment: FormInstance, fromRightEnd: number) => {
+      if (isPressSuppressed()) return
+      if (fromRightEnd <= OPTIONS_BUTTON_WIDTH) {
+        optionsButtonAction(assessment)
+        return
+      }
+      rowMapRef.current[assessment.id]?.closeRow()
+      assessmentSelected(assessment)
+    },
+    [isPressSuppressed, optionsButtonAction, assessmentSelected],
+  )
+
   const logOut = () => PerformLogout(interfaceStore, () => navigation.navigate("authStack"))
 
   const askToLogOut = () => {
@@ -338,39 +368,57 @@ export const AssessmentsScreen = observer(function AssessmentsScreen({ navigatio
         onLogOut={logOut}
       />
       {user ? (
-        <SwipeListView<Row>
-          useSectionList
+        <SectionList<Row, ListSection>
           testID="assessments-list"
           sections={sections}
-          keyExtractor={(row: Row) => row.key}
+          keyExtractor={(row) => row.key}
           stickySectionHeadersEnabled={false}
           ListHeaderComponent={titleRow}
           contentContainerStyle={tabletLayout ? styles.listTablet : styles.listPhone}
-          swipeRowStyle={styles.swipeRow}
-          // The buttons behind a row fill it by layout: a row first drawn while the list was hidden
-          // under another screen would otherwise keep the zero size it was measured at.
-          disableHiddenLayoutCalculation
-          renderSectionHeader={(info) => {
-            const section = info.section as unknown as ListSection
-            return (
-              <AssessmentHeaderViewCell
-                testID={`section-header-${section.index}`}
-                title={section.title}
-                isShowing={section.isOpen}
-                shouldHaveTopRadius={section.startsCard}
-                action={() => toggleSection(section.index)}
-              />
-            )
-          }}
-          renderSectionFooter={(info) =>
-            (info.section as unknown as ListSection).endsCard ? <AssessmentFooterViewCell /> : null
+          // An open row closes when the list scrolls.
+          onScroll={closeOpenRow}
+          scrollEventThrottle={16}
+          renderSectionHeader={({ section }) => (
+            <AssessmentHeaderViewCell
+              testID={`section-header-${section.index}`}
+              title={section.title}
+              isShowing={section.isOpen}
+              shouldHaveTopRadius={section.startsCard}
+              action={() => toggleSection(section.index)}
+            />
+          )}
+          renderSectionFooter={({ section }) =>
+            section.endsCard ? <AssessmentFooterViewCell /> : null
           }
           ItemSeparatorComponent={RowSeparator}
-          renderItem={(info, rowMap) => {
-            const { item } = info
-            const { section } = info as unknown as { section: ListSection }
-            rowMapRef.current = rowMap as unknown as RowMap
-            return (
+          renderItem={({ item, section }) => (
+            <SwipeRow
+              openWidth={ROW_OPEN_WIDTH}
+              hidden={
+                item.disableLeftSwipe ? undefined : (
+                  <FormInstanceSwipableHiddenCell
+                    formInstance={item.formInstance}
+                    rowMap={rowMapRef.current}
+                    showDeleteAlert={showDeleteAlert}
+                    duplicateRow={duplicateRow}
+                  />
+                )
+              }
+              onRef={(ref) => registerRow(item.key, ref)}
+              onSwipeStart={() => {
+                lastSwipeAt.current = Date.now()
+                closeOtherRows(item.key)
+              }}
+              onSwipeEnd={() => {
+                lastSwipeAt.current = Date.now()
+              }}
+              onOpen={() => {
+                closeOtherRows(item.key)
+                setOpenRow(item.key)
+              }}
+              onClose={() => setOpenRow((current) => (current === item.key ? undefined : current))}
+              onOpenRowTap={(fromRightEnd) => tapOpenRow(item.formInstance, fromRightEnd)}
+            >
               <FormInstanceSwipableCell
                 index={section.index}
                 formInstance={item.formInstance}
@@ -381,35 +429,8 @@ export const AssessmentsScreen = observer(function AssessmentsScreen({ navigatio
                 optionsButtonAction={optionsButtonAction}
                 isPressSuppressed={isPressSuppressed}
               />
-            )
-          }}
-          renderHiddenItem={({ item }, rowMap) =>
-            item.disableLeftSwipe ? (
-              <View />
-            ) : (
-              <FormInstanceSwipableHiddenCell
-                formInstance={item.formInstance}
-                rowMap={rowMap as unknown as RowMap}
-                showDeleteAlert={showDeleteAlert}
-                duplicateRow={duplicateRow}
-              />
-            )
-          }
-          rightOpenValue={-ROW_OPEN_WIDTH}
-          stopRightSwipe={-ROW_OPEN_WIDTH}
-          disableRightSwipe
-          closeOnRowOpen
-          closeOnRowBeginSwipe
-          swipeGestureBegan={() => {
-            lastSwipeAt.current = Date.now()
-          }}
-          swipeGestureEnded={() => {
-            lastSwipeAt.current = Date.now()
-          }}
-          onRowOpen={(key: string) => setOpenRow(key)}
-          onRowDidClose={(key: string) =>
-            setOpenRow((current) => (current === key ? undefined : current))
-          }
+            </SwipeRow>
+          )}
         />
       ) : null}
       <Modal
@@ -463,9 +484,6 @@ const styles = StyleSheet.create({
   separator: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: color.veryLightPink,
-  },
-  swipeRow: {
-    overflow: "hidden",
   },
   startButton: {
     paddingHorizontal: 24,

@@ -30,12 +30,17 @@ import { waitForStoredRoot } from "./support/storage"
 const servers = webAndSiteForTests()
 
 /** Signs in and opens the form on seeded assessments (the last one selected). */
-async function openForm(page: Page, specs: Parameters<typeof seedAssessments>[1]) {
+async function openForm(
+  page: Page,
+  specs: Parameters<typeof seedAssessments>[1],
+  { switchHelp = false } = {},
+) {
   await setUpDevice(page, servers.site, servers.web.url)
   await signIn(page)
   await onRoute(page, "assessmentsScreen")
   const seeded = await seedAssessments(page, specs)
   await onRoute(page, "assessmentForm")
+  if (switchHelp) await tap(page, "switch-assessment-help-button")
   await dismissFormHelp(page)
   return seeded
 }
@@ -304,11 +309,15 @@ for (const [name, viewport] of VIEWPORTS) {
     it("keeps each assessment's collapsed rows and arrows to itself across a switch", async () => {
       const { context, page } = await freshProfile(viewport).open()
       try {
-        const [fire, mob] = await openForm(page, [
-          { prefix: "FIRE", participants: 2, started: true },
-          { prefix: "MOB", participants: 2, started: true },
-        ])
-        await tap(page, "switch-assessment-help-button")
+        const [fire, mob] = await openForm(
+          page,
+          [
+            { prefix: "FIRE", participants: 2, started: true },
+            { prefix: "MOB", participants: 2, started: true },
+          ],
+          // Two drills in progress: the switch bar's help comes first, one bubble at a time.
+          { switchHelp: true },
+        )
         const disabled = async (testId: string) =>
           (await byTestId(page, testId).getAttribute("aria-disabled")) === "true"
         const arrowsSpent = async () => [

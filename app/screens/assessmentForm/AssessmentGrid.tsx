@@ -13,25 +13,19 @@ import {
   type ArrowStateModel,
   ExpandCollapseControls,
   type HeaderStates,
-  isRowHidden,
 } from "app/components/expandCollapse"
 import {
   AssessmentFormContentCell,
   type AssessmentFormContentCellProps,
 } from "app/components/grid/AssessmentFormContentCell"
-import {
-  assessmentFormIndicatorRowHeight,
-  assessmentFormParticipantCellHeight,
-  assessmentFormSectionHeaderHeight,
-  getGridLayout,
-} from "app/components/grid/gridLayout"
+import { assessmentFormParticipantCellHeight, getGridLayout } from "app/components/grid/gridLayout"
 import type { OnMark, OnTooltip } from "app/components/grid/gridTypes"
 import { HorizontalScrollSync } from "app/components/grid/scrollSync"
 import type { FormInstance } from "app/models/FormInstance"
 import { color } from "app/theme"
 import { useDeviceClass } from "app/utils/device"
 
-import type { GridRow } from "./gridRows"
+import { type GridRow, rowHeight, shownRows } from "./gridRows"
 import { ParticipantHeaderRow } from "./ParticipantHeaderRow"
 
 export interface AssessmentGridProps {
@@ -54,10 +48,6 @@ const EMPTY_ROW: readonly number[] = []
 const FOOTER_HEIGHT = 120
 /** Rows kept drawn around the visible part, in screen heights. */
 const WINDOW_SIZE = 5
-
-function heightOf(row: GridRow): number {
-  return row.item.isIndicator ? assessmentFormIndicatorRowHeight : assessmentFormSectionHeaderHeight
-}
 
 /**
  * An indicator row that follows its own cells: a mark draws again only the rows whose cells it
@@ -112,23 +102,10 @@ export function AssessmentGrid({
     if (rowKey !== undefined) latest.current.onHeaderPress(rowKey)
   }, [])
 
-  const visible = useMemo(
-    () => rows.filter((row) => !isRowHidden(row.parents, headerStates)),
-    [rows, headerStates],
-  )
-  const offsets = useMemo(() => {
-    const list: number[] = []
-    let offset = 0
-    for (const row of visible) {
-      list.push(offset)
-      offset += heightOf(row)
-    }
-    return list
-  }, [visible])
-
+  const { visible, offsets } = useMemo(() => shownRows(rows, headerStates), [rows, headerStates])
   const getItemLayout = useCallback(
     (_data: ArrayLike<GridRow> | null | undefined, position: number) => ({
-      length: visible[position] ? heightOf(visible[position]) : 0,
+      length: visible[position] ? rowHeight(visible[position]) : 0,
       offset: offsets[position] ?? 0,
       index: position,
     }),

@@ -1,5 +1,10 @@
 import { getSnapshot } from "mobx-state-tree"
 
+import { type HeaderStates, isRowHidden } from "app/components/expandCollapse"
+import {
+  assessmentFormIndicatorRowHeight,
+  assessmentFormSectionHeaderHeight,
+} from "app/components/grid/gridLayout"
 import type { GridItem } from "app/components/grid/gridTypes"
 import type { FormInstance } from "app/models/FormInstance"
 import { walkHierarchy } from "app/models/grid/hierarchy"
@@ -71,4 +76,23 @@ export function gridRowsOf(formInstance: FormInstance): GridRowSource[] {
     const record = (entry.itemIfPresent as ItemRecord | undefined) ?? { id: itemIds[index] }
     return rowSource(entry, index, record, record.isIndicator === true)
   })
+}
+
+export function rowHeight(row: GridRow): number {
+  return row.item.isIndicator ? assessmentFormIndicatorRowHeight : assessmentFormSectionHeaderHeight
+}
+
+/** The rows that show (none of their parents collapsed), and each one's offset from the top. */
+export function shownRows<Row extends GridRow>(
+  rows: readonly Row[],
+  headerStates: HeaderStates,
+): { visible: Row[]; offsets: number[] } {
+  const visible = rows.filter((row) => !isRowHidden(row.parents, headerStates))
+  const offsets: number[] = []
+  let offset = 0
+  for (const row of visible) {
+    offsets.push(offset)
+    offset += rowHeight(row)
+  }
+  return { visible, offsets }
 }

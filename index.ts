@@ -1,4 +1,4 @@
-// The crash reporter comes first so that it sees failures during start-up.
+// The crash reporter starts loading first, so that it sees failures during start-up.
 /* eslint-disable import/order */
 import { initCrashReporting } from "app/services/crashReporting"
 initCrashReporting()

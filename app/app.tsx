@@ -1,13 +1,13 @@
 import { useEffect, useState } from "react"
 import { ActionSheetProvider } from "@expo/react-native-action-sheet"
-import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons"
 import { useFonts } from "expo-font"
 import * as SplashScreen from "expo-splash-screen"
 import { StyleSheet } from "react-native"
-import { GestureHandlerRootView } from "react-native-gesture-handler"
 import { SafeAreaProvider } from "react-native-safe-area-context"
 
 import { AlertHost } from "app/components/AlertHost"
+import { GestureRoot } from "app/components/GestureRoot"
+import { IconFont } from "app/components/icon/iconFont"
 import { OpenInAnotherTabView } from "app/components/OpenInAnotherTabView"
 import { SaveFailureBand } from "app/components/SaveFailureBand"
 import "app/localisation"
@@ -20,7 +20,7 @@ import { applicationHold } from "app/utils/applicationHold"
 import { DeviceClassProvider } from "app/utils/device"
 
 // The icon font too, so icons never flash in late on the first screen.
-const FONTS = { ...customFontsToLoad, ...MaterialCommunityIcons.font }
+const FONTS = { ...customFontsToLoad, ...IconFont.font }
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined)
 registerOfflineSupport()
@@ -103,9 +103,9 @@ export function App() {
             <BackButtonHandler canExit={canExit} navigationStore={rootStore.navigationStore}>
               <ActionSheetProvider>
                 <ColorSchemeProvider>
-                  <GestureHandlerRootView style={styles.fill}>
+                  <GestureRoot style={styles.fill}>
                     <StatefulNavigator navigationStore={rootStore.navigationStore} />
-                  </GestureHandlerRootView>
+                  </GestureRoot>
                   <SaveFailureBand status={persistence} />
                   <AlertHost />
                 </ColorSchemeProvider>

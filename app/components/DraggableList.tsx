@@ -1,0 +1,33 @@
+import { lazy, Suspense, type ComponentType, type ReactNode } from "react"
+import type { DraggableFlatListProps } from "react-native-draggable-flatlist"
+
+export type { DragEndParams, RenderItemParams } from "react-native-draggable-flatlist"
+
+type DragListModule = typeof import("react-native-draggable-flatlist")
+
+// The drag list brings its animation and gesture libraries, about a quarter of the bundle: it is
+// loaded when a list is first drawn, not at start.
+let loaded: DragListModule | undefined
+const load = () =>
+  import("react-native-draggable-flatlist").then((module) => {
+    loaded = module
+    return module
+  })
+const LoadedList = lazy(() => load().then((module) => ({ default: module.default })))
+
+/** A list whose items can be dragged to a new place; draws nothing until its code is loaded. */
+export function DraggableList<T>(props: DraggableFlatListProps<T>) {
+  const List = LoadedList as unknown as ComponentType<DraggableFlatListProps<T>>
+  return (
+    <Suspense fallback={null}>
+      <List {...props} />
+    </Suspense>
+  )
+}
+
+/** Scales the dragged item up; used inside a `DraggableList` item, once its code is loaded. */
+export function ScaleDecorator(props: { activeScale?: number; children: ReactNode }) {
+  if (!loaded) return <>{props.children}</>
+  const { ScaleDecorator: Decorator } = loaded
+  return <Decorator {...props} />
+}

@@ -1,4 +1,5 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from "react"
+import { FlatList } from "react-native"
 import type { DraggableFlatListProps } from "react-native-draggable-flatlist"
 
 export type { DragEndParams, RenderItemParams } from "react-native-draggable-flatlist"
@@ -15,11 +16,28 @@ const load = () =>
   })
 const LoadedList = lazy(() => load().then((module) => ({ default: module.default })))
 
-/** A list whose items can be dragged to a new place; draws nothing until its code is loaded. */
+const noDrag = () => undefined
+
+/**
+ * A list whose items can be dragged to a new place. Until its code has loaded (the first time
+ * only, a few milliseconds) the same items are drawn in a plain list that cannot drag yet.
+ */
 export function DraggableList<T>(props: DraggableFlatListProps<T>) {
   const List = LoadedList as unknown as ComponentType<DraggableFlatListProps<T>>
+  const { data, renderItem, keyExtractor, horizontal, showsHorizontalScrollIndicator } = props
+  const fallback = (
+    <FlatList
+      data={data}
+      horizontal={horizontal}
+      showsHorizontalScrollIndicator={showsHorizontalScrollIndicator}
+      keyExtractor={keyExtractor}
+      renderItem={({ item, index }) =>
+        renderItem({ item, getIndex: () => index, drag: noDrag, isActive: false }) as never
+      }
+    />
+  )
   return (
-    <Suspense fallback={null}>
+    <Suspense fallback={fallback}>
       <List {...props} />
     </Suspense>
   )

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from "react"
+import type { ComponentType } from "react"
 
 import { WelcomeScreen } from "app/screens/welcome/WelcomeScreen"
 import { ConfigureAppScreen } from "app/screens/configureApp/ConfigureAppScreen"
@@ -11,45 +11,14 @@ import { AssessmentTemplateScreen } from "app/screens/assessmentTemplate/Assessm
 import { AssessmentSetupScreen } from "app/screens/assessmentSetup/AssessmentSetupScreen"
 import { EditParticipantsScreen } from "app/screens/editParticipant/EditParticipantsScreen"
 import { AssessmentFormScreen } from "app/screens/assessmentForm/AssessmentFormScreen"
+import { AssessmentResultsScreen } from "app/screens/assessmentResults/AssessmentResultsScreen"
+import { AssessmentNotesScreen } from "app/screens/assessmentNotes/AssessmentNotesScreen"
+import { ParticipantResultsScreen } from "app/screens/participantResults/ParticipantResultsScreen"
+import { ScoringExplanationScreen } from "app/screens/scoringExplanation/ScoringExplanationScreen"
 import { InactivityScreen } from "app/screens/inactivity/InactivityScreen"
 
 import type { ScreenProps } from "./NavigationHandle"
 import type { ScreenName } from "./routes"
-
-/**
- * A screen whose code is loaded when it is first drawn: the web build loads it then, in its own
- * bundle, so that the start does not wait for it.
- */
-function onDemand(load: () => Promise<ComponentType<ScreenProps>>): ComponentType<ScreenProps> {
-  const Loaded = lazy(() => load().then((screen) => ({ default: screen })))
-  return function OnDemandScreen(props: ScreenProps) {
-    return (
-      <Suspense fallback={null}>
-        <Loaded {...props} />
-      </Suspense>
-    )
-  }
-}
-
-// Screens that only follow a finished or running assessment, with their charts and report.
-const AssessmentResultsScreen = onDemand(() =>
-  import("app/screens/assessmentResults/AssessmentResultsScreen").then(
-    (m) => m.AssessmentResultsScreen,
-  ),
-)
-const AssessmentNotesScreen = onDemand(() =>
-  import("app/screens/assessmentNotes/AssessmentNotesScreen").then((m) => m.AssessmentNotesScreen),
-)
-const ParticipantResultsScreen = onDemand(() =>
-  import("app/screens/participantResults/ParticipantResultsScreen").then(
-    (m) => m.ParticipantResultsScreen,
-  ),
-)
-const ScoringExplanationScreen = onDemand(() =>
-  import("app/screens/scoringExplanation/ScoringExplanationScreen").then(
-    (m) => m.ScoringExplanationScreen,
-  ),
-)
 
 /** The component drawn for each screen route. */
 export const screenRegistry: Record<ScreenName, ComponentType<ScreenProps>> = {

@@ -7,7 +7,6 @@ import { SafeAreaProvider } from "react-native-safe-area-context"
 
 import { AlertHost } from "app/components/AlertHost"
 import { GestureRoot } from "app/components/GestureRoot"
-import { IconFont } from "app/components/icon/iconFont"
 import { OpenInAnotherTabView } from "app/components/OpenInAnotherTabView"
 import { SaveFailureBand } from "app/components/SaveFailureBand"
 import "app/localisation"
@@ -15,12 +14,10 @@ import { StoresProvider, setupRootStore, type SetupResult } from "app/models"
 import { BackButtonHandler, StatefulNavigator, canExit } from "app/navigation"
 import { UserInactivityHandler } from "app/navigation/UserInactivityHandler"
 import { registerOfflineSupport } from "app/services/offline"
-import { ColorSchemeProvider, customFontsToLoad } from "app/theme"
+import { ColorSchemeProvider } from "app/theme"
+import { APP_FONTS } from "app/theme/appFonts"
 import { applicationHold } from "app/utils/applicationHold"
 import { DeviceClassProvider } from "app/utils/device"
-
-// The icon font too, so icons never flash in late on the first screen.
-const FONTS = { ...customFontsToLoad, ...IconFont.font }
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined)
 registerOfflineSupport()
@@ -36,7 +33,7 @@ type Hold = "asking" | "held" | "elsewhere" | "takingOver"
 export function App() {
   const [hold, setHold] = useState<Hold>("asking")
   const [setup, setSetup] = useState<SetupResult>()
-  const [fontsLoaded, fontError] = useFonts(FONTS)
+  const [fontsLoaded, fontError] = useFonts(APP_FONTS)
 
   useEffect(() => {
     let cancelled = false

@@ -32,6 +32,9 @@ function startWorker(): Worker | undefined {
   return worker
 }
 
+// The worker is started once the page is idle after opening, so a sign-in does not wait for it.
+if (typeof requestIdleCallback === "function") requestIdleCallback(() => startWorker())
+
 /**
  * Whether the password matches the bcrypt hash; fails when the hash cannot be read. The check
  * runs in a worker, so the page never stops for it; without one, in the page.

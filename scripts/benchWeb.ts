@@ -167,6 +167,11 @@ const noSamples = () =>
   ) as Samples
 
 function record(samples: Samples, key: Key, value: number) {
+  // A change whose frame the trace did not hold has no figure; it is left out, not counted as 0.
+  if (!Number.isFinite(value)) {
+    console.log(`  no ${key} figure in this run (no drawn frame in its trace)`)
+    return
+  }
   samples[key].values.push(value)
   samples[key].loads.push(loadavg()[0])
 }

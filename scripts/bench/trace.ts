@@ -67,6 +67,7 @@ export async function startTrace(context: BrowserContext, page: Page) {
 type Interval = [number, number]
 
 function unionLength(intervals: Interval[], from: number, to: number): number {
+  if (!Number.isFinite(from) || !Number.isFinite(to)) return Number.NaN
   const clipped = intervals
     .map(([a, b]): Interval => [Math.max(a, from), Math.min(b, to)])
     .filter(([a, b]) => b > a)
@@ -138,6 +139,7 @@ export class Trace {
 
   /** The longest main-thread task that overlaps the span, in ms (0 when there is none). */
   longestTask(from: number, to: number): number {
+    if (!Number.isFinite(from) || !Number.isFinite(to)) return Number.NaN
     let longest = 0
     for (const [a, b] of this.tasks) if (b > from && a < to) longest = Math.max(longest, b - a)
     return longest / 1000

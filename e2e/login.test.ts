@@ -24,7 +24,7 @@ const servers = webAndSiteForTests()
 
 for (const [name, viewport] of VIEWPORTS) {
   describe(`signing in (${name})`, () => {
-    it("refuses unknown, deleted and password-less users and a wrong password, then finds a name in other capitals", async () => {
+    it("refuses unknown, deleted and password-less users and a wrong password, then finds a name in other capitals, checking passwords in a worker", async () => {
       const { context, page } = await freshProfile(viewport).open()
       try {
         await setUpDevice(page, servers.site, servers.web.url)
@@ -43,6 +43,8 @@ for (const [name, viewport] of VIEWPORTS) {
         }
         await signIn(page, { userName: "JSmith", password: "Assessor#1" })
         await onRoute(page, "assessmentsScreen")
+        // bcrypt at cost 10 would hold the page's thread for about 100 ms at a time.
+        assert.equal(page.workers().length, 1, "the password check runs in one worker")
       } finally {
         await context.close()
       }

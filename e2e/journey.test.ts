@@ -3,7 +3,7 @@ import { after, before, describe, it } from "node:test"
 
 import type { Page } from "playwright-core"
 
-import type { StaticServer } from "../scripts/staticServer"
+import type { StaticServer } from "./support/staticServer"
 import { expectAccessible } from "./support/accessibility"
 import { freshProfile, TABLET, VIEWPORTS } from "./support/browser"
 import {

@@ -11,8 +11,9 @@ import { join, resolve } from "node:path"
 
 import type { Page } from "playwright-core"
 
+import { FormState } from "../app/models/FormState"
 import { routeTestId, type ScreenName } from "../app/navigation/routes"
-import { seedDevice, STATE } from "../e2e/support/assessments"
+import { seedDevice } from "../e2e/support/assessments"
 import { freshProfile, VIEWPORTS } from "../e2e/support/browser"
 import { CODE, tapGrid } from "../e2e/support/form"
 import { type JourneyStop, setUpAndSignIn } from "../e2e/support/journey"
@@ -21,8 +22,7 @@ import { type Category, openStoredRoutes, seedCompleted } from "../e2e/support/r
 import { ASSESSOR, startSite, type Site } from "../e2e/support/site"
 import { answerAlert, byTestId, onRoute, onScreen, tap, type } from "../e2e/support/steps"
 import { readStored, waitForStoredRoot } from "../e2e/support/storage"
-import { serveWebBuild } from "../e2e/support/webBuild"
-import { buildWeb } from "./buildWeb"
+import { buildWeb, serveWebBuild } from "../e2e/support/webBuild"
 
 const OUT = resolve(__dirname, "..", "docs", "screenshots")
 const MINUTE = 60_000
@@ -142,25 +142,25 @@ async function takeLayout(
       const version = (prefix: string) => versions.find(([id]) => id.startsWith(prefix))?.[1] ?? 0
       const team = (from: number, count: number) => crew.slice(from, from + count).map((u) => u.id)
       device.addAssessment({
-        state: STATE.NotStarted,
+        state: FormState.NotStarted,
         modifiedAt: now - 2 * 60 * MINUTE,
         version: version("ABAN-003"),
         participants: team(10, 6),
       })
       device.addAssessment({
-        state: STATE.Completed,
+        state: FormState.Completed,
         modifiedAt: now - DAY,
         version: version("MOB-003"),
         participants: team(3, 4),
       })
       device.addAssessment({
-        state: STATE.Submitted,
+        state: FormState.Submitted,
         modifiedAt: now - 3 * DAY,
         version: version("ESE-003"),
         participants: team(20, 3),
       })
       device.addAssessment({
-        state: STATE.Submitted,
+        state: FormState.Submitted,
         synced: true,
         modifiedAt: now - 9 * DAY,
         version: version("SOPEP-003"),

@@ -1,10 +1,17 @@
 import type { Page } from "playwright-core"
 
+import { AssessmentState } from "../../app/models/AssessmentState"
 import { byTestId, tap } from "./steps"
 import { waitForStoredRoot } from "./storage"
 
-/** The codes the grid stores, by the name the browser tests use. */
-export const CODE = { P: 1, F: 2, N: -1, C: 3, L: -3 } as const
+/** The codes the grid stores, by the letter the browser tests use. */
+export const CODE = {
+  P: AssessmentState.Passed,
+  F: AssessmentState.Failed,
+  N: AssessmentState.NotAssessed,
+  C: AssessmentState.CouldNotAssess,
+  L: AssessmentState.CouldNotAssessLocked,
+} as const
 export type Mark = keyof typeof CODE
 
 const LABELS: Record<string, Mark> = {

@@ -3,7 +3,7 @@ import assert from "node:assert/strict"
 import type { Page } from "playwright-core"
 
 import type { ScreenName } from "../../app/navigation/routes"
-import type { StaticServer } from "../../scripts/staticServer"
+import type { StaticServer } from "./staticServer"
 import { dismissFormHelp, expectShown, hold, tapGrid } from "./form"
 import {
   candidateCard,

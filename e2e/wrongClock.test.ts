@@ -6,8 +6,7 @@ import type { Page } from "playwright-core"
 import { FormState } from "../app/models/FormState"
 import { seedAssessments } from "./support/assessment"
 import { freshProfile, VIEWPORTS } from "./support/browser"
-import { dismissFormHelp } from "./support/form"
-import { finishWithBlanks } from "./support/journey"
+import { dismissFormHelp, finishWithBlanks } from "./support/form"
 import { webAndSiteForTests } from "./support/servers"
 import {
   alertShown,

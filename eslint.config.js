@@ -47,6 +47,23 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ["e2e/**/*.ts"],
+    rules: {
+      // The browser harness is e2e/support: the scripts use it, it never uses them.
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              regex: "^(\\.\\./)+scripts/",
+              message: "The browser tests and their harness do not import scripts/.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ["app/screens/**/*.{ts,tsx}"],
     // Tests may name the palette to check what a role resolves to.
     ignores: ["app/screens/**/*.test.{ts,tsx}"],

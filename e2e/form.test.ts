@@ -3,6 +3,7 @@ import { describe, it } from "node:test"
 
 import type { Page } from "playwright-core"
 
+import { FormState } from "../app/models/FormState"
 import { type SeededAssessment, seedAssessments } from "./support/assessment"
 import { freshProfile, PHONE, VIEWPORTS } from "./support/browser"
 import {
@@ -235,7 +236,7 @@ for (const [name, viewport] of VIEWPORTS) {
         await expectAlert(page, "Complete the Assessment?", "Yes")
         await onRoute(page, "assessmentResults")
         const done = await storedGrid(page, mob.id, (grid) => !grid.flat().includes(CODE.N))
-        assert.equal(done.assessment.state, 2)
+        assert.equal(done.assessment.state, FormState.Completed)
         assert.ok(matches(done.grid.map((row, i) => (i === c ? [-1, -1, -1] : row))))
         assert.equal(rowAsMarks(done.grid[c]), "CCC")
       } finally {

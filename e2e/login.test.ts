@@ -1,6 +1,7 @@
 import assert from "node:assert/strict"
 import { describe, it } from "node:test"
 
+import { FormState } from "../app/models/FormState"
 import { freshProfile, VIEWPORTS } from "./support/browser"
 import { webAndSiteForTests } from "./support/servers"
 import {
@@ -59,8 +60,8 @@ for (const [name, viewport] of VIEWPORTS) {
         // Two assessments of this assessor, one uploaded and one not.
         const assessor = signedIn.interfaceStore.loginUser
         signedIn.interfaceStore.formInstances = [
-          { id: "a-sent", state: 3, synced: true, assessor },
-          { id: "a-open", state: 1, synced: false, assessor },
+          { id: "a-sent", state: FormState.Submitted, synced: true, assessor },
+          { id: "a-open", state: FormState.Started, synced: false, assessor },
         ]
         await writeStored(page, "root", JSON.stringify(signedIn))
         await page.reload()

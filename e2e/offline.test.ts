@@ -5,10 +5,10 @@ import { after, before, describe, it } from "node:test"
 
 import type { BrowserContext, Page } from "playwright-core"
 
-import { writeServiceWorker } from "../scripts/serviceWorker"
-import { serveDirectory } from "../scripts/staticServer"
+import { FormState } from "../app/models/FormState"
+import { writeServiceWorker } from "./support/serviceWorker"
+import { serveDirectory } from "./support/staticServer"
 import { seedAssessments } from "./support/assessment"
-import { STATE } from "./support/assessments"
 import { TABLET, freshProfile } from "./support/browser"
 import { CODE, dismissFormHelp, storedGrid, tapGrid } from "./support/form"
 import { storedAssessment } from "./support/results"
@@ -123,7 +123,7 @@ describe("the web build offline", () => {
       assert.equal((await alertShown(page)).title, "Your device appears to be offline")
       await answerAlert(page, "OK")
       const submitted = await waitForStoredRoot(page, (r) => {
-        return storedAssessment(r, drill.id).state === STATE.Submitted
+        return storedAssessment(r, drill.id).state === FormState.Submitted
       })
       assert.notEqual(storedAssessment(submitted, drill.id).synced, true)
       assert.deepEqual(failed, [])

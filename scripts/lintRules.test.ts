@@ -42,6 +42,19 @@ describe("lint guard rails", () => {
   )
 
   it.each([
+    ["e2e/support/webBuild.ts", 'import { buildWeb } from "../../scripts/buildWeb"', 1],
+    ["e2e/journey.test.ts", 'import { buildWeb } from "../scripts/buildWeb"', 1],
+    ["e2e/journey.test.ts", 'import { buildWeb } from "./support/webBuild"', 0],
+  ])(
+    "keeps the browser harness out of scripts/: %s %s",
+    async (filePath, line, expected) => {
+      const rules = await brokenRules(filePath, `${line}\n\nexport const used = buildWeb\n`)
+      expect(rules.filter((rule) => rule === "no-restricted-imports")).toHaveLength(expected)
+    },
+    60_000,
+  )
+
+  it.each([
     'import { palette } from "app/theme"\n\nexport const c = palette.orange\n',
     'import { color } from "app/theme"\n\nexport const c = color.palette.orange\n',
     'export const c = "#13476a"\n',

@@ -23,7 +23,7 @@ import {
   onScreen,
   tap,
 } from "../../e2e/support/steps"
-import { serveDirectory, type StaticServer } from "../staticServer"
+import { serveDirectory, type StaticServer } from "../../e2e/support/staticServer"
 import { flagValue } from "./figures"
 
 export * from "./figures"

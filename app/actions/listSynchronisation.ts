@@ -1,12 +1,12 @@
 import type { FormInstance } from "app/models/FormInstance"
-import { convertFormInstanceForUpload } from "app/models/formInstanceUpload"
 import type { RootStore } from "app/models/RootStore"
 import type { User } from "app/models/User"
-import { authorize, submitAssessment } from "app/services/api/siteApi"
+import { authorize } from "app/services/api/siteApi"
 import { ReauthorisationException } from "app/services/exceptions"
 
 import { withReauthorisation, type ReauthorisationBudget } from "./reauthorisation"
 import { downloadVesselData } from "./synchronise"
+import { sendAssessment } from "./uploadAssessment"
 
 /**
  * What the assessments list's synchronisation needs: `listSyncSteps` wires it to the stores and
@@ -119,9 +119,7 @@ export function listSyncSteps(
     hasAssessments: () => interfaceStore.formInstances.length > 0,
     floatingParticipants: () => interfaceStore.submittedFloatingParticipants,
     nextUpload: () => interfaceStore.nextAssessmentToUpload,
-    upload: async (assessment) => {
-      await submitAssessment(configStore, convertFormInstanceForUpload(assessment))
-    },
+    upload: (assessment) => sendAssessment(root, assessment),
     markUploaded: (assessment) => interfaceStore.recordUpload(assessment),
     setBusy,
   }

@@ -17,6 +17,15 @@ export type UploadFailure =
 export type UploadOutcome = Outcome<object, UploadFailure>
 
 /**
+ * Sends one assessment in its server form: the one upload request, for SUBMIT and for the
+ * list's upload loop alike. Marking it as uploaded (`recordUpload`) is the caller's, once the
+ * server has taken it.
+ */
+export async function sendAssessment(root: RootStore, assessment: FormInstance): Promise<void> {
+  await submitAssessment(root.configStore, convertFormInstanceForUpload(assessment))
+}
+
+/**
  * SUBMIT's upload of one submitted assessment, as one run: one re-authorisation after a 401, so
  * a later press may meet a token that has expired since. The assessment is marked as uploaded
  * only once the server took it; a failed request leaves it submitted, waiting for the next
@@ -28,9 +37,7 @@ export async function uploadAssessment(
 ): Promise<UploadOutcome> {
   if (!(await isOnline())) return { kind: "offline" }
   try {
-    await startRun(root).request(() =>
-      submitAssessment(root.configStore, convertFormInstanceForUpload(assessment)),
-    )
+    await startRun(root).request(() => sendAssessment(root, assessment))
   } catch (error) {
     const presentation = presentFailure(error)
     if (presentation.kind === "authentication") return { kind: "failed", presentation }

@@ -3,11 +3,7 @@ import { authorize } from "app/services/api/siteApi"
 import { formatErrorMessage, shouldShowErrorMessage } from "app/services/errorPresentation"
 import { ReauthorisationException, type ReplyDetails } from "app/services/exceptions"
 
-import {
-  reauthorisationBudget,
-  withReauthorisation,
-  type ReauthorisationBudget,
-} from "./reauthorisation"
+import { reauthorisationBudget, withReauthorisation } from "./reauthorisation"
 
 /**
  * One user-level operation (a press of a sync button, the results screen's request, one SUBMIT,
@@ -16,7 +12,6 @@ import {
  * looping, while the next run, after the token has expired again, may renew it once more.
  */
 export interface Run {
-  readonly once: ReauthorisationBudget
   /** Sends the operation's requests; a 401 gets a new token and one more try, once per run. */
   request<T>(operation: () => Promise<T>): Promise<T>
 }
@@ -29,10 +24,7 @@ export function startRun(root: RootStore): Run {
 /** A run that obtains its new token with `authorise`. */
 export function createRun(authorise: () => Promise<void>): Run {
   const once = reauthorisationBudget()
-  return {
-    once,
-    request: (operation) => withReauthorisation(operation, authorise, { once }),
-  }
+  return { request: (operation) => withReauthorisation(operation, authorise, { once }) }
 }
 
 /** How a failed run is shown: the three ways every screen tells a failure of the server. */

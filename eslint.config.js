@@ -5,6 +5,13 @@ const prettier = require("eslint-config-prettier")
 /** The one module of the app the reference server may use: the JSON both sides speak. */
 const SERVER_CONTRACT = "app/services/api/serverJson/*"
 
+/** Screens and components reach the server only through `app/actions`, which own the runs. */
+const NO_SERVER_ACCESS = {
+  regex: "^(app/|(\\.\\./)+)services/(RequestService|api/(endpoints|siteApi))$",
+  message:
+    "Call the operation's function in app/actions and render its outcome; only actions talk to the server.",
+}
+
 const HEX_OR_RGB_COLOUR = "/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\))$/"
 
 module.exports = defineConfig([
@@ -79,7 +86,10 @@ module.exports = defineConfig([
               message: "Use a colour role of `color`.",
             },
           ],
-          patterns: [{ group: ["app/theme/palette"], message: "Use a colour role of `color`." }],
+          patterns: [
+            { group: ["app/theme/palette"], message: "Use a colour role of `color`." },
+            NO_SERVER_ACCESS,
+          ],
         },
       ],
       "no-restricted-syntax": [
@@ -93,6 +103,14 @@ module.exports = defineConfig([
           message: "Use a colour role of `color` instead of a colour value.",
         },
       ],
+    },
+  },
+  {
+    files: ["app/components/**/*.{ts,tsx}"],
+    // Tests may stand in for the site's answers.
+    ignores: ["app/components/**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": ["error", { patterns: [NO_SERVER_ACCESS] }],
     },
   },
   {

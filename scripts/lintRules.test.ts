@@ -68,4 +68,31 @@ describe("lint guard rails", () => {
     },
     60_000,
   )
+
+  it.each([
+    [
+      "app/screens/syncing/SyncingScreen.tsx",
+      'import { RequestService } from "app/services/RequestService"',
+    ],
+    ["app/screens/login/LoginScreen.tsx", 'import { endpoints } from "app/services/api/endpoints"'],
+    ["app/components/Header.tsx", 'import { matchUser } from "app/services/api/siteApi"'],
+    [
+      "app/components/signIn/SignInPanel.tsx",
+      'import { RequestService } from "../../services/RequestService"',
+    ],
+  ])(
+    "keeps %s off the server: %s",
+    async (file, line) => {
+      const name = line.match(/\{ (\w+) \}/)?.[1]
+      const rules = await brokenRules(file, `${line}\n\nexport const used = ${name}\n`)
+      expect(rules).toContain("no-restricted-imports")
+    },
+    60_000,
+  )
+
+  it("lets a screen call an action", async () => {
+    const code = 'import { signIn } from "app/actions/signIn"\n\nexport const used = signIn\n'
+    const rules = await brokenRules("app/screens/login/LoginScreen.tsx", code)
+    expect(rules).not.toContain("no-restricted-imports")
+  }, 60_000)
 })

@@ -5,6 +5,13 @@ const prettier = require("eslint-config-prettier")
 /** The one module of the app the reference server may use: the JSON both sides speak. */
 const SERVER_CONTRACT = "app/services/api/serverJson/*"
 
+/** Screens and components reach the server only through `app/actions`, which own the runs. */
+const NO_SERVER_ACCESS = {
+  regex: "^(app/|(\\.\\./)+)services/(RequestService|api/(endpoints|siteApi))$",
+  message:
+    "Call the operation's function in app/actions and render its outcome; only actions talk to the server.",
+}
+
 const HEX_OR_RGB_COLOUR = "/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\))$/"
 
 const NO_COLOUR_LITERAL = {
@@ -52,6 +59,23 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ["e2e/**/*.ts"],
+    rules: {
+      // The browser harness is e2e/support: the scripts use it, it never uses them.
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              regex: "^(\\.\\./)+scripts/",
+              message: "The browser tests and their harness do not import scripts/.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ["app/screens/**/*.{ts,tsx}"],
     // Tests may name the palette to check what a role resolves to.
     ignores: ["app/screens/**/*.test.{ts,tsx}"],
@@ -67,7 +91,10 @@ module.exports = defineConfig([
               message: "Use a colour role of `color`.",
             },
           ],
-          patterns: [{ group: ["app/theme/palette"], message: "Use a colour role of `color`." }],
+          patterns: [
+            { group: ["app/theme/palette"], message: "Use a colour role of `color`." },
+            NO_SERVER_ACCESS,
+          ],
         },
       ],
       "no-restricted-syntax": [
@@ -100,6 +127,14 @@ module.exports = defineConfig([
           message: "An index file holds only re-exports (`export … from`); put code in a module.",
         },
       ],
+    },
+  },
+  {
+    files: ["app/components/**/*.{ts,tsx}"],
+    // Tests may stand in for the site's answers.
+    ignores: ["app/components/**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": ["error", { patterns: [NO_SERVER_ACCESS] }],
     },
   },
   {

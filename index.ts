@@ -1,5 +1,7 @@
-// The crash reporter comes first so that it sees failures during start-up.
+// The fonts start loading first, while the rest of the bundle starts up; then the crash
+// reporter, so that it sees failures during start-up.
 /* eslint-disable import/order */
+import "app/theme/appFonts"
 import { initCrashReporting } from "app/services/crashReporting"
 initCrashReporting()
 

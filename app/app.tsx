@@ -1,13 +1,12 @@
 import { useEffect, useState } from "react"
 import { ActionSheetProvider } from "@expo/react-native-action-sheet"
-import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons"
 import { useFonts } from "expo-font"
 import * as SplashScreen from "expo-splash-screen"
 import { StyleSheet } from "react-native"
-import { GestureHandlerRootView } from "react-native-gesture-handler"
 import { SafeAreaProvider } from "react-native-safe-area-context"
 
 import { AlertHost } from "app/components/AlertHost"
+import { GestureRoot } from "app/components/GestureRoot"
 import { HelpBubbleHost } from "app/components/HelpBubbleHost"
 import { OpenInAnotherTabView } from "app/components/OpenInAnotherTabView"
 import { SaveFailureBand } from "app/components/SaveFailureBand"
@@ -17,12 +16,9 @@ import { BackButtonHandler, canExit } from "app/navigation/BackButtonHandler"
 import { StatefulNavigator } from "app/navigation/StatefulNavigator"
 import { UserInactivityHandler } from "app/navigation/UserInactivityHandler"
 import { registerOfflineSupport } from "app/services/offline"
-import { customFontsToLoad } from "app/theme"
+import { APP_FONTS } from "app/theme/appFonts"
 import { applicationHold } from "app/utils/applicationHold"
 import { DeviceClassProvider } from "app/utils/device"
-
-// The icon font too, so icons never flash in late on the first screen.
-const FONTS = { ...customFontsToLoad, ...MaterialCommunityIcons.font }
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined)
 registerOfflineSupport()
@@ -38,7 +34,7 @@ type Hold = "asking" | "held" | "elsewhere" | "takingOver"
 export function App() {
   const [hold, setHold] = useState<Hold>("asking")
   const [setup, setSetup] = useState<SetupResult>()
-  const [fontsLoaded, fontError] = useFonts(FONTS)
+  const [fontsLoaded, fontError] = useFonts(APP_FONTS)
 
   useEffect(() => {
     let cancelled = false
@@ -107,9 +103,9 @@ export function App() {
                 {/* The action sheet provider takes a single child. */}
                 <>
                   <HelpBubbleHost>
-                    <GestureHandlerRootView style={styles.fill}>
+                    <GestureRoot style={styles.fill}>
                       <StatefulNavigator navigationStore={rootStore.navigationStore} />
-                    </GestureHandlerRootView>
+                    </GestureRoot>
                   </HelpBubbleHost>
                   <SaveFailureBand status={persistence} />
                   <AlertHost />

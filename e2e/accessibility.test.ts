@@ -3,10 +3,11 @@ import { after, before, describe, it } from "node:test"
 
 import type { Page } from "playwright-core"
 
-import type { StaticServer } from "../scripts/staticServer"
+import { FormState } from "../app/models/FormState"
+import type { StaticServer } from "./support/staticServer"
 import { expectAccessible } from "./support/accessibility"
 import { seedAssessments } from "./support/assessment"
-import { seedDevice, STATE } from "./support/assessments"
+import { seedDevice } from "./support/assessments"
 import { freshProfile, PHONE, VIEWPORTS } from "./support/browser"
 import { dismissFormHelp, revealRow, tapGrid } from "./support/form"
 import { layoutFaults } from "./support/layout"
@@ -108,7 +109,13 @@ for (const [name, viewport] of VIEWPORTS) {
         const now = Date.now()
         await seedDevice(page, (device) => {
           const crew = device.crew().map((user) => user.id)
-          for (const [i, state] of Object.values(STATE).entries()) {
+          const states = [
+            FormState.NotStarted,
+            FormState.Started,
+            FormState.Completed,
+            FormState.Submitted,
+          ]
+          for (const [i, state] of states.entries()) {
             device.addAssessment({
               state,
               modifiedAt: now - i * 60_000,
@@ -116,7 +123,7 @@ for (const [name, viewport] of VIEWPORTS) {
             })
           }
           device.addAssessment({
-            state: STATE.Submitted,
+            state: FormState.Submitted,
             synced: true,
             modifiedAt: now - 9 * 60_000,
           })
@@ -181,7 +188,7 @@ for (const [name, viewport] of VIEWPORTS) {
           const close = device.addFloatingParticipant(known.firstName, known.lastName.slice(0, -1))
           const lone = device.addFloatingParticipant("Zebedee", "Quuxworth")
           device.addAssessment({
-            state: STATE.Submitted,
+            state: FormState.Submitted,
             modifiedAt: Date.now(),
             participants: [close, lone],
           })
@@ -336,7 +343,11 @@ describe("text at 200 % zoom (phone)", () => {
       // No other drill in progress: the form then shows one help bubble at a time.
       await seedDevice(page, (device) => {
         const crew = device.crew().map((user) => user.id)
-        for (const [i, state] of [STATE.NotStarted, STATE.Completed, STATE.Submitted].entries()) {
+        for (const [i, state] of [
+          FormState.NotStarted,
+          FormState.Completed,
+          FormState.Submitted,
+        ].entries()) {
           device.addAssessment({ state, modifiedAt: Date.now() - i * 60_000, participants: crew })
         }
       })

@@ -1,7 +1,8 @@
 import assert from "node:assert/strict"
 import { describe, it } from "node:test"
 
-import { openRow, seedDevice, STATE } from "./support/assessments"
+import { FormState } from "../app/models/FormState"
+import { openRow, seedDevice } from "./support/assessments"
 import { freshProfile, VIEWPORTS } from "./support/browser"
 import { webAndSiteForTests } from "./support/servers"
 import {
@@ -35,7 +36,7 @@ for (const [name, viewport] of VIEWPORTS) {
         const rows: { id: string; title: string }[] = []
         await seedDevice(page, (d) => {
           d.formVersions.forEach((_, version) => {
-            const id = d.addAssessment({ state: STATE.Submitted, modifiedAt: T0, version })
+            const id = d.addAssessment({ state: FormState.Submitted, modifiedAt: T0, version })
             rows.push({ id, title: d.templateIdOf(version) })
           })
         })
@@ -81,7 +82,7 @@ for (const [name, viewport] of VIEWPORTS) {
         await seedDevice(page, (d) => {
           // A completed assessment whose template the server has since withdrawn: it is kept
           // for its unsent results, but there is no template left to duplicate it from.
-          orphan = d.addAssessment({ state: STATE.Completed, modifiedAt: T0 })
+          orphan = d.addAssessment({ state: FormState.Completed, modifiedAt: T0 })
           const stored = d.root.interfaceStore.formInstances.find(
             (a: { id: string }) => a.id === orphan,
           )

@@ -3,7 +3,8 @@ import { describe, it } from "node:test"
 
 import type { Page } from "playwright-core"
 
-import { DeviceSeed, seedDevice, STATE } from "./support/assessments"
+import { FormState } from "../app/models/FormState"
+import { DeviceSeed, seedDevice } from "./support/assessments"
 import { freshProfile, VIEWPORTS } from "./support/browser"
 import { webAndSiteForTests } from "./support/servers"
 import {
@@ -125,12 +126,16 @@ for (const [name, viewport] of VIEWPORTS) {
         const device = await seedDevice(page, (d) => {
           const other = d.userByName("mgarcia").id
           ids = {
-            prepOld: d.addAssessment({ state: STATE.NotStarted, modifiedAt: T0 }),
-            prepNew: d.addAssessment({ state: STATE.NotStarted, modifiedAt: T0 + 2 * DAY }),
-            done: d.addAssessment({ state: STATE.Completed, modifiedAt: T0 + DAY }),
-            sent: d.addAssessment({ state: STATE.Submitted, synced: true, modifiedAt: T0 }),
-            waiting: d.addAssessment({ state: STATE.Submitted, modifiedAt: T0 + DAY }),
-            others: d.addAssessment({ state: STATE.NotStarted, modifiedAt: T0, assessor: other }),
+            prepOld: d.addAssessment({ state: FormState.NotStarted, modifiedAt: T0 }),
+            prepNew: d.addAssessment({ state: FormState.NotStarted, modifiedAt: T0 + 2 * DAY }),
+            done: d.addAssessment({ state: FormState.Completed, modifiedAt: T0 + DAY }),
+            sent: d.addAssessment({ state: FormState.Submitted, synced: true, modifiedAt: T0 }),
+            waiting: d.addAssessment({ state: FormState.Submitted, modifiedAt: T0 + DAY }),
+            others: d.addAssessment({
+              state: FormState.NotStarted,
+              modifiedAt: T0,
+              assessor: other,
+            }),
           }
         })
         // No started assessment: three sections; the other assessor's is neither listed nor counted.
@@ -224,8 +229,8 @@ for (const [name, viewport] of VIEWPORTS) {
         let started = ""
         let prep = ""
         await seedDevice(page, (d) => {
-          started = d.addAssessment({ state: STATE.Started, modifiedAt: T0 })
-          prep = d.addAssessment({ state: STATE.NotStarted, modifiedAt: T0 })
+          started = d.addAssessment({ state: FormState.Started, modifiedAt: T0 })
+          prep = d.addAssessment({ state: FormState.NotStarted, modifiedAt: T0 })
         })
         assert.deepEqual(await sectionTitles(page), [
           "IN PROGRESS (1)",
@@ -263,12 +268,12 @@ for (const [name, viewport] of VIEWPORTS) {
           known = c
           floating = d.addFloatingParticipant(c.firstName, `${c.lastName}x`)
           first = d.addAssessment({
-            state: STATE.Submitted,
+            state: FormState.Submitted,
             modifiedAt: T0,
             participants: [a.id, floating],
           })
           second = d.addAssessment({
-            state: STATE.Submitted,
+            state: FormState.Submitted,
             modifiedAt: T0 + DAY,
             participants: [b.id],
           })
@@ -333,14 +338,14 @@ for (const [name, viewport] of VIEWPORTS) {
           const typo = d.addFloatingParticipant(c.firstName, `${c.lastName}x`, "K-1")
           // The known user sits beside this one: replacing would list them twice.
           const twin = d.addFloatingParticipant(c.firstName, `${c.lastName}y`, "K-2")
-          d.addAssessment({ state: STATE.Completed, modifiedAt: T0, participants: [c.id] })
+          d.addAssessment({ state: FormState.Completed, modifiedAt: T0, participants: [c.id] })
           elsewhere = d.addAssessment({
-            state: STATE.Submitted,
+            state: FormState.Submitted,
             modifiedAt: T0 + DAY,
             participants: [a.id, typo],
           })
           beside = d.addAssessment({
-            state: STATE.Submitted,
+            state: FormState.Submitted,
             modifiedAt: T0 + 2 * DAY,
             participants: [c.id, twin],
           })
@@ -399,7 +404,11 @@ for (const [name, viewport] of VIEWPORTS) {
           const [a, , c] = d.crew()
           known = c.id
           const typo = d.addFloatingParticipant(c.firstName, `${c.lastName}x`, "K-1")
-          d.addAssessment({ state: STATE.Submitted, modifiedAt: T0, participants: [a.id, typo] })
+          d.addAssessment({
+            state: FormState.Submitted,
+            modifiedAt: T0,
+            participants: [a.id, typo],
+          })
         })
         const cases: { name: string; rules: { status: number; body?: unknown }[] }[] = [
           {
@@ -448,9 +457,13 @@ for (const [name, viewport] of VIEWPORTS) {
         let second = ""
         await seedDevice(page, (d) => {
           const [a, b] = d.crew()
-          first = d.addAssessment({ state: STATE.Submitted, modifiedAt: T0, participants: [a.id] })
+          first = d.addAssessment({
+            state: FormState.Submitted,
+            modifiedAt: T0,
+            participants: [a.id],
+          })
           second = d.addAssessment({
-            state: STATE.Submitted,
+            state: FormState.Submitted,
             modifiedAt: T0 + DAY,
             participants: [b.id],
           })
@@ -486,8 +499,12 @@ for (const [name, viewport] of VIEWPORTS) {
           const [a] = d.crew()
           const lone = d.addFloatingParticipant("Zebedee", "Quuxworth")
           const close = d.addFloatingParticipant(a.firstName, a.lastName.slice(0, -1))
-          d.addAssessment({ state: STATE.Submitted, modifiedAt: T0, participants: [lone] })
-          d.addAssessment({ state: STATE.Submitted, modifiedAt: T0, participants: [a.id, close] })
+          d.addAssessment({ state: FormState.Submitted, modifiedAt: T0, participants: [lone] })
+          d.addAssessment({
+            state: FormState.Submitted,
+            modifiedAt: T0,
+            participants: [a.id, close],
+          })
         })
         assert.ok(device)
         servers.site.faults.reset()
@@ -544,7 +561,7 @@ for (const [name, viewport] of VIEWPORTS) {
       const { context, page } = await signedInDevice(viewport)
       try {
         await seedDevice(page, (d) => {
-          d.addAssessment({ state: STATE.NotStarted, modifiedAt: T0 })
+          d.addAssessment({ state: FormState.NotStarted, modifiedAt: T0 })
         })
         await context.setOffline(true)
         await onScreen(page, "offline-notice")
@@ -584,7 +601,7 @@ for (const [name, viewport] of VIEWPORTS) {
         let submitted = ""
         await seedDevice(page, (d) => {
           submitted = d.addAssessment({
-            state: STATE.Submitted,
+            state: FormState.Submitted,
             modifiedAt: T0,
             participants: [d.crew()[0].id],
           })
@@ -617,9 +634,9 @@ for (const [name, viewport] of VIEWPORTS) {
         await seedDevice(
           page,
           (d) => {
-            d.addAssessment({ state: STATE.NotStarted, modifiedAt: T0 })
+            d.addAssessment({ state: FormState.NotStarted, modifiedAt: T0 })
             theirs = d.addAssessment({
-              state: STATE.Submitted,
+              state: FormState.Submitted,
               modifiedAt: T0,
               assessor: d.userByName("mgarcia").id,
               participants: [d.crew()[0].id],

@@ -8,8 +8,13 @@ import { describe, it } from "node:test"
 import type { Page } from "playwright-core"
 
 import { freshProfile, TABLET, VIEWPORTS } from "./support/browser"
-import { readResults } from "./support/journey"
-import { type Category, openStoredRoutes, seedCompleted, storedAssessment } from "./support/results"
+import {
+  type Category,
+  openStoredRoutes,
+  readResults,
+  seedCompleted,
+  storedAssessment,
+} from "./support/results"
 import { siteForTests, webAndSiteForTests } from "./support/servers"
 import { byTestId, onRoute, setUpDevice, signIn } from "./support/steps"
 import { readStored, waitForStoredRoot } from "./support/storage"

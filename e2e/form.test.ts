@@ -3,6 +3,7 @@ import { describe, it } from "node:test"
 
 import type { Page } from "playwright-core"
 
+import { FormState } from "../app/models/FormState"
 import { type SeededAssessment, seedAssessments } from "./support/assessment"
 import { freshProfile, PHONE, VIEWPORTS } from "./support/browser"
 import {
@@ -30,12 +31,17 @@ import { waitForStoredRoot } from "./support/storage"
 const servers = webAndSiteForTests()
 
 /** Signs in and opens the form on seeded assessments (the last one selected). */
-async function openForm(page: Page, specs: Parameters<typeof seedAssessments>[1]) {
+async function openForm(
+  page: Page,
+  specs: Parameters<typeof seedAssessments>[1],
+  { switchHelp = false } = {},
+) {
   await setUpDevice(page, servers.site, servers.web.url)
   await signIn(page)
   await onRoute(page, "assessmentsScreen")
   const seeded = await seedAssessments(page, specs)
   await onRoute(page, "assessmentForm")
+  if (switchHelp) await tap(page, "switch-assessment-help-button")
   await dismissFormHelp(page)
   return seeded
 }
@@ -230,7 +236,7 @@ for (const [name, viewport] of VIEWPORTS) {
         await expectAlert(page, "Complete the Assessment?", "Yes")
         await onRoute(page, "assessmentResults")
         const done = await storedGrid(page, mob.id, (grid) => !grid.flat().includes(CODE.N))
-        assert.equal(done.assessment.state, 2)
+        assert.equal(done.assessment.state, FormState.Completed)
         assert.ok(matches(done.grid.map((row, i) => (i === c ? [-1, -1, -1] : row))))
         assert.equal(rowAsMarks(done.grid[c]), "CCC")
       } finally {
@@ -304,11 +310,15 @@ for (const [name, viewport] of VIEWPORTS) {
     it("keeps each assessment's collapsed rows and arrows to itself across a switch", async () => {
       const { context, page } = await freshProfile(viewport).open()
       try {
-        const [fire, mob] = await openForm(page, [
-          { prefix: "FIRE", participants: 2, started: true },
-          { prefix: "MOB", participants: 2, started: true },
-        ])
-        await tap(page, "switch-assessment-help-button")
+        const [fire, mob] = await openForm(
+          page,
+          [
+            { prefix: "FIRE", participants: 2, started: true },
+            { prefix: "MOB", participants: 2, started: true },
+          ],
+          // Two drills in progress: the switch bar's help comes first, one bubble at a time.
+          { switchHelp: true },
+        )
         const disabled = async (testId: string) =>
           (await byTestId(page, testId).getAttribute("aria-disabled")) === "true"
         const arrowsSpent = async () => [

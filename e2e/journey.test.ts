@@ -3,18 +3,13 @@ import { after, before, describe, it } from "node:test"
 
 import type { Page } from "playwright-core"
 
-import type { StaticServer } from "../scripts/staticServer"
+import type { StaticServer } from "./support/staticServer"
 import { expectAccessible } from "./support/accessibility"
 import { freshProfile, TABLET, VIEWPORTS } from "./support/browser"
-import {
-  type AtScreen,
-  expectUploadMatchesDevice,
-  type JourneyResult,
-  type JourneyStop,
-  runJourney,
-} from "./support/journey"
+import { type JourneyResult, runJourney } from "./support/journey"
+import { expectUploadMatchesDevice } from "./support/journeyUpload"
 import { startSite, type Site } from "./support/site"
-import { byTestId, onRoute, tap } from "./support/steps"
+import { type AtScreen, byTestId, type JourneyStop, onRoute, tap } from "./support/steps"
 import { allowWrites, refuseWrites, waitForStoredRoot } from "./support/storage"
 import { serveWebBuild } from "./support/webBuild"
 

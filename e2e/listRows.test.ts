@@ -3,7 +3,8 @@ import { describe, it } from "node:test"
 
 import type { Page } from "playwright-core"
 
-import { seedDevice, STATE } from "./support/assessments"
+import { FormState } from "../app/models/FormState"
+import { isRowOpen, seedDevice } from "./support/assessments"
 import { freshProfile, VIEWPORTS } from "./support/browser"
 import { openTemplateList, storedAssessments, useTemplate } from "./support/newAssessment"
 import { webAndSiteForTests } from "./support/servers"
@@ -63,11 +64,6 @@ async function pressAt(page: Page, testId: string, dx = 0) {
   await page.mouse.click(box.x + box.width / 2 + dx, box.y + box.height / 2)
 }
 
-async function isOpen(page: Page, id: string): Promise<boolean> {
-  const { buttons } = await hiddenButtons(page, id)
-  return buttons.every(({ reached }) => reached)
-}
-
 async function inPrepIds(page: Page): Promise<string[]> {
   const assessments = await storedAssessments(page)
   return assessments.filter((a) => a.state === 0).map((a) => a.id as string)
@@ -115,13 +111,13 @@ for (const [name, viewport] of VIEWPORTS) {
         await onRoute(page, "assessmentsScreen")
         let prep = ""
         await seedDevice(page, (d) => {
-          prep = d.addAssessment({ state: STATE.NotStarted, modifiedAt: Date.UTC(2026, 2, 1) })
+          prep = d.addAssessment({ state: FormState.NotStarted, modifiedAt: Date.UTC(2026, 2, 1) })
         })
 
         await openAndCheck(page, prep)
         await pressAt(page, `assessment-row-${prep}-options`)
         await page.waitForTimeout(600)
-        assert.equal(await isOpen(page, prep), false)
+        assert.equal(await isRowOpen(page, prep), false)
         await onRoute(page, "assessmentsScreen")
 
         await openAndCheck(page, prep)

@@ -1,6 +1,7 @@
 import assert from "node:assert/strict"
 import { describe, it } from "node:test"
 
+import { FormState } from "../app/models/FormState"
 import { freshProfile, VIEWPORTS } from "./support/browser"
 import { webAndSiteForTests } from "./support/servers"
 import {
@@ -24,7 +25,7 @@ const servers = webAndSiteForTests()
 
 for (const [name, viewport] of VIEWPORTS) {
   describe(`signing in (${name})`, () => {
-    it("refuses unknown, deleted and password-less users and a wrong password, then finds a name in other capitals", async () => {
+    it("refuses unknown, deleted and password-less users and a wrong password, then finds a name in other capitals, checking passwords in a worker", async () => {
       const { context, page } = await freshProfile(viewport).open()
       try {
         await setUpDevice(page, servers.site, servers.web.url)
@@ -43,6 +44,8 @@ for (const [name, viewport] of VIEWPORTS) {
         }
         await signIn(page, { userName: "JSmith", password: "Assessor#1" })
         await onRoute(page, "assessmentsScreen")
+        // bcrypt at cost 10 would hold the page's thread for about 100 ms at a time.
+        assert.equal(page.workers().length, 1, "the password check runs in one worker")
       } finally {
         await context.close()
       }
@@ -57,8 +60,8 @@ for (const [name, viewport] of VIEWPORTS) {
         // Two assessments of this assessor, one uploaded and one not.
         const assessor = signedIn.interfaceStore.loginUser
         signedIn.interfaceStore.formInstances = [
-          { id: "a-sent", state: 3, synced: true, assessor },
-          { id: "a-open", state: 1, synced: false, assessor },
+          { id: "a-sent", state: FormState.Submitted, synced: true, assessor },
+          { id: "a-open", state: FormState.Started, synced: false, assessor },
         ]
         await writeStored(page, "root", JSON.stringify(signedIn))
         await page.reload()

@@ -1,14 +1,14 @@
 import assert from "node:assert/strict"
-import { readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs"
+import { readFileSync, rmSync, writeFileSync } from "node:fs"
 import { join } from "node:path"
 import { after, before, describe, it } from "node:test"
 
 import type { BrowserContext, Page } from "playwright-core"
 
-import { writeServiceWorker } from "../scripts/serviceWorker"
-import { serveDirectory } from "../scripts/staticServer"
+import { FormState } from "../app/models/FormState"
+import { writeServiceWorker } from "./support/serviceWorker"
+import { serveDirectory } from "./support/staticServer"
 import { seedAssessments } from "./support/assessment"
-import { STATE } from "./support/assessments"
 import { TABLET, freshProfile } from "./support/browser"
 import { CODE, dismissFormHelp, storedGrid, tapGrid } from "./support/form"
 import { storedAssessment } from "./support/results"
@@ -123,7 +123,7 @@ describe("the web build offline", () => {
       assert.equal((await alertShown(page)).title, "Your device appears to be offline")
       await answerAlert(page, "OK")
       const submitted = await waitForStoredRoot(page, (r) => {
-        return storedAssessment(r, drill.id).state === STATE.Submitted
+        return storedAssessment(r, drill.id).state === FormState.Submitted
       })
       assert.notEqual(storedAssessment(submitted, drill.id).synced, true)
       assert.deepEqual(failed, [])
@@ -176,12 +176,15 @@ describe("the web build offline", () => {
 
       // A new build: its bundle under a new name, the page pointing at it, a new worker.
       const bundles = join(dir, "_expo/static/js/web")
-      const oldName = readdirSync(bundles).find((name) => name.endsWith(".js")) as string
+      const index = join(dir, "index.html")
+      // The entry bundle is the one the page names; the folder also holds chunks loaded later.
+      const oldName = (/_expo\/static\/js\/web\/([^"]+\.js)/.exec(readFileSync(index, "utf8")) ??
+        [])[1] as string
+      assert.ok(oldName, "the page names its bundle")
       const newName = "index-0123456789abcdef0123456789abcdef.js"
       const bundle = readFileSync(join(bundles, oldName), "utf8")
       writeFileSync(join(bundles, newName), `${bundle}\nglobalThis.tavrelleBuild = "next";\n`)
       rmSync(join(bundles, oldName))
-      const index = join(dir, "index.html")
       writeFileSync(index, readFileSync(index, "utf8").replace(oldName, newName))
       await writeServiceWorker(dir)
 

@@ -3,6 +3,8 @@ import { after, before, describe, it } from "node:test"
 
 import type { BrowserContext, Page } from "playwright-core"
 
+import { AssessmentState } from "../app/models/AssessmentState"
+import { FormState } from "../app/models/FormState"
 import { routeTestId, type ScreenName } from "../app/navigation/routes"
 import { freshProfile, VIEWPORTS } from "./support/browser"
 import { type Category, openStoredRoutes, seedCompleted, storedAssessment } from "./support/results"
@@ -28,8 +30,8 @@ import { readStored, waitForStoredRoot } from "./support/storage"
 
 const servers = webAndSiteForTests()
 
-const PASSED = 1
-const FAILED = 2
+const PASSED = AssessmentState.Passed
+const FAILED = AssessmentState.Failed
 /** The first participant fails everything; the others miss only the mastery indicators. */
 const oneThreeThree = (participant: number, category: Category) =>
   participant === 0 || category === "mastery" ? FAILED : PASSED
@@ -344,7 +346,7 @@ for (const [name, viewport] of VIEWPORTS) {
           (r) => storedAssessment(r, seeded.id).synced === true,
         )
         const stored = storedAssessment(after, seeded.id)
-        assert.equal(stored.state, 3)
+        assert.equal(stored.state, FormState.Submitted)
         const summaries = (await (await fetch(`${servers.site.url}/admin/uploads`)).json()) as any[]
         const summary = summaries.find((s) => s.assessmentId === seeded.assessmentId)
         assert.ok(summary, "the upload reached the site")
@@ -406,7 +408,7 @@ for (const [name, viewport] of VIEWPORTS) {
           const stored = storedAssessment(r, seeded.id)
           return stored.indicatorResultsState[row.index][1] === FAILED
         })
-        assert.equal(storedAssessment(changed, seeded.id).state, 2)
+        assert.equal(storedAssessment(changed, seeded.id).state, FormState.Completed)
         await tap(page, "form-state-button")
         await onRoute(page, "assessmentResults")
 
@@ -474,7 +476,7 @@ for (const [name, viewport] of VIEWPORTS) {
         await onRoute(page, "assessmentResults")
         const root = await waitForStoredRoot(
           page,
-          (r) => storedAssessment(r, seeded.id).state === 3,
+          (r) => storedAssessment(r, seeded.id).state === FormState.Submitted,
         )
         assert.notEqual(storedAssessment(root, seeded.id).synced, true)
         assert.equal(await uploadsOf(seeded.assessmentId), 0)
@@ -564,7 +566,7 @@ for (const [name, viewport] of VIEWPORTS) {
 
         const root = await waitForStoredRoot(
           page,
-          (r) => storedAssessment(r, seeded.id).state === 3,
+          (r) => storedAssessment(r, seeded.id).state === FormState.Submitted,
         )
         assert.notEqual(storedAssessment(root, seeded.id).synced, true)
         await byTestId(page, "submit-assessment").waitFor()

@@ -3,7 +3,7 @@ import { after, before, describe, it } from "node:test"
 
 import type { Page } from "playwright-core"
 
-import type { StaticServer } from "../scripts/staticServer"
+import type { StaticServer } from "./support/staticServer"
 import { freshProfile, VIEWPORTS } from "./support/browser"
 import { startSite, type Site } from "./support/site"
 import { byTestId, onRoute, setUpDevice, signIn, tap, dismissListHelp } from "./support/steps"

@@ -3,8 +3,9 @@ import { after, before, describe, it } from "node:test"
 
 import type { Page } from "playwright-core"
 
-import type { StaticServer } from "../scripts/staticServer"
-import { seedDevice, STATE } from "./support/assessments"
+import { FormState } from "../app/models/FormState"
+import type { StaticServer } from "./support/staticServer"
+import { seedDevice } from "./support/assessments"
 import { freshProfile, VIEWPORTS } from "./support/browser"
 import { startRelay, type Relay } from "./support/relay"
 import { SERVICE_USER, startSite, type Site } from "./support/site"
@@ -371,7 +372,7 @@ for (const [name, viewport] of VIEWPORTS) {
         await onRoute(page, "assessmentsScreen")
         await seedDevice(page, (d) => {
           d.root.interfaceStore.lastSyncedAt = LONG_AGO
-          d.addAssessment({ state: STATE.Started, modifiedAt: Date.UTC(2026, 2, 1) })
+          d.addAssessment({ state: FormState.Started, modifiedAt: Date.UTC(2026, 2, 1) })
         })
         await logOutFromList(page)
         await answerAlert(page, "Confirm")
@@ -461,11 +462,11 @@ for (const [name, viewport] of VIEWPORTS) {
           const [crew] = d.crew()
           const modifiedAt = Date.UTC(2026, 2, 1)
           submitted = d.addAssessment({
-            state: STATE.Submitted,
+            state: FormState.Submitted,
             modifiedAt,
             participants: [crew.id],
           })
-          d.addAssessment({ state: STATE.Started, modifiedAt })
+          d.addAssessment({ state: FormState.Started, modifiedAt })
         })
         const before = await storedRoot(page)
 

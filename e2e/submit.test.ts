@@ -3,6 +3,7 @@ import { after, before, beforeEach, describe, it } from "node:test"
 
 import type { BrowserContext, Page } from "playwright-core"
 
+import { FormState } from "../app/models/FormState"
 import { freshProfile, VIEWPORTS } from "./support/browser"
 import { CODE, dismissFormHelp, tapGrid } from "./support/form"
 import { seedCompleted, storedAssessment } from "./support/results"
@@ -267,7 +268,7 @@ for (const [name, viewport] of VIEWPORTS) {
         await onRoute(page, "assessmentResults")
         const root = await waitForStoredRoot(
           page,
-          (r) => storedAssessment(r, seeded.id).state === 3,
+          (r) => storedAssessment(r, seeded.id).state === FormState.Submitted,
         )
         assert.notEqual(storedAssessment(root, seeded.id).synced, true)
         assert.equal(await siteRecord(seeded.id), undefined)
@@ -348,7 +349,7 @@ for (const [name, viewport] of VIEWPORTS) {
           page,
           (r) => (storedAssessment(r, seeded.id).synced === true) === slow.synced,
         )
-        assert.equal(storedAssessment(root, seeded.id).state, 3)
+        assert.equal(storedAssessment(root, seeded.id).state, FormState.Submitted)
         await page.waitForTimeout(300)
         await onRoute(page, "participantResults")
         assert.equal(await byTestId(page, "error-view").count(), 0)

@@ -3,7 +3,8 @@ import { describe, it } from "node:test"
 
 import type { BrowserContext, Page } from "playwright-core"
 
-import { seedDevice, STATE } from "./support/assessments"
+import { FormState } from "../app/models/FormState"
+import { seedDevice } from "./support/assessments"
 import { freshProfile, TABLET, type Profile } from "./support/browser"
 import { webAndSiteForTests } from "./support/servers"
 import {
@@ -129,12 +130,12 @@ describe("killing the page during a synchronisation or an upload", () => {
       await seedDevice(page, (device) => {
         const [a, b] = device.crew()
         submitted = device.addAssessment({
-          state: STATE.Submitted,
+          state: FormState.Submitted,
           modifiedAt: Date.UTC(2026, 2, 1),
           participants: [a.id],
         })
         inPrep = device.addAssessment({
-          state: STATE.NotStarted,
+          state: FormState.NotStarted,
           modifiedAt: Date.UTC(2026, 2, 2),
           participants: [b.id],
         })
@@ -233,7 +234,7 @@ describe("killing the page during a synchronisation or an upload", () => {
           for (const [i, person] of [a, b].entries()) {
             ids.push(
               device.addAssessment({
-                state: STATE.Submitted,
+                state: FormState.Submitted,
                 modifiedAt: Date.UTC(2026, 2, 1 + i),
                 participants: [person.id],
               }),
@@ -253,7 +254,7 @@ describe("killing the page during a synchronisation or an upload", () => {
           const stored = reopened.interfaceStore.formInstances.find(
             (a: { id: string }) => a.id === id,
           )
-          assert.deepEqual([stored.state, stored.synced], [STATE.Submitted, false])
+          assert.deepEqual([stored.state, stored.synced], [FormState.Submitted, false])
           await byTestId(page, `assessment-row-${id}-not-synced`).waitFor()
         }
 

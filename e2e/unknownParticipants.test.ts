@@ -3,7 +3,8 @@ import { describe, it } from "node:test"
 
 import type { Page } from "playwright-core"
 
-import { seedDevice, STATE } from "./support/assessments"
+import { FormState } from "../app/models/FormState"
+import { seedDevice } from "./support/assessments"
 import { freshProfile, VIEWPORTS } from "./support/browser"
 import { webAndSiteForTests } from "./support/servers"
 import { byTestId, onRoute, onScreen, setUpDevice, signIn, tap } from "./support/steps"
@@ -46,8 +47,12 @@ for (const [name, viewport] of VIEWPORTS) {
           const [a] = d.crew()
           const unknown = d.addFloatingParticipant("Zebedee", "Quuxworth")
           const close = d.addFloatingParticipant(a.firstName, a.lastName.slice(0, -1))
-          d.addAssessment({ state: STATE.Submitted, modifiedAt: T0, participants: [unknown] })
-          d.addAssessment({ state: STATE.Submitted, modifiedAt: T0, participants: [a.id, close] })
+          d.addAssessment({ state: FormState.Submitted, modifiedAt: T0, participants: [unknown] })
+          d.addAssessment({
+            state: FormState.Submitted,
+            modifiedAt: T0,
+            participants: [a.id, close],
+          })
         })
         await tap(page, "sync-button")
         await onScreen(page, "floating-participants-found")

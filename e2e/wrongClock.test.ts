@@ -3,10 +3,10 @@ import { describe, it } from "node:test"
 
 import type { Page } from "playwright-core"
 
+import { FormState } from "../app/models/FormState"
 import { seedAssessments } from "./support/assessment"
 import { freshProfile, VIEWPORTS } from "./support/browser"
-import { dismissFormHelp } from "./support/form"
-import { finishWithBlanks } from "./support/journey"
+import { dismissFormHelp, finishWithBlanks } from "./support/form"
 import { webAndSiteForTests } from "./support/servers"
 import {
   alertShown,
@@ -98,7 +98,8 @@ for (const [name, viewport] of VIEWPORTS) {
 
         const root = await waitForStoredRoot(page, (stored) =>
           stored.interfaceStore.formInstances.some(
-            (a: { id: string; state: number }) => a.id === drill.id && a.state === 2,
+            (a: { id: string; state: number }) =>
+              a.id === drill.id && a.state === FormState.Completed,
           ),
         )
         const stored = root.interfaceStore.formInstances.find(

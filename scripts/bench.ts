@@ -8,7 +8,7 @@ import { performance } from "node:perf_hooks"
 import { getSnapshot } from "mobx-state-tree"
 
 import { AssessmentState } from "app/models/AssessmentState"
-import { createSnapshotSerializer } from "app/models/helpers/snapshotSerializer"
+import { createSnapshotSerializer } from "app/utils/storage/snapshotSerializer"
 import { AssessmentTestRootModel } from "app/models/testing/assessmentFixture"
 import { createDefaultScoringConfig } from "app/scoring/ScoringConfiguration"
 

@@ -13,7 +13,7 @@ import { chromium } from "playwright-core"
 import { findChromium } from "../e2e/support/browser"
 import { machineLine, median, p95 } from "./bench/figures"
 import type { TapSamples } from "./bench/tapPage"
-import { serveDirectory } from "./staticServer"
+import { serveDirectory } from "../e2e/support/staticServer"
 
 const TAPS = Number(process.env.BENCH_TAPS ?? 300)
 const WARM_UP = 30

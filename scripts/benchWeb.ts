@@ -2,19 +2,24 @@
  * What an assessor waits for on a large site, measured where the user pays: the production web
  * build in Chromium (storage and rendering included) against the reference server's large layout
  * (2,000 users, 60 templates, several of about 250 indicators), each run in a fresh browser
- * profile. Times run from the input event (or the navigation) to the frame after the one that
- * paints the change. Prints medians and p95 over the runs with the machine and its load; asserts
- * nothing about time. Run with `npm run bench:web` (builds the web app first), or
- * `npx tsx scripts/benchWeb.ts [--runs N] [--profile-out folder]` on an existing dist/; with a
- * folder, one more run (not counted) writes each phase's CPU profile there.
+ * profile. Times run from the input event (or the navigation) to the frame the compositor draws
+ * with the change, and task lengths come from a trace of each phase (./bench/trace), so tasks
+ * under 50 ms count too. Prints medians and p95 over the runs, each figure's verdict against its
+ * goal, and the machine's load while it was taken; asserts nothing about time. Run with
+ * `npm run bench:web` (builds the web app first), or
+ * `npx tsx scripts/benchWeb.ts [--runs N] [--cpu-throttling 4] [--profile-out folder]` on an
+ * existing dist/: `--cpu-throttling` slows the page's CPU down (4 stands in for a mid-range
+ * tablet); with a folder, one more run (not counted) writes each phase's CPU profile there.
  */
-import { mkdirSync, writeFileSync } from "node:fs"
+import { mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs"
+import { loadavg } from "node:os"
 import { join } from "node:path"
 
 import type { BrowserContext, CDPSession, Page } from "playwright-core"
 
 import { TABLET } from "../e2e/support/browser"
 import { ASSESSOR, type Site } from "../e2e/support/site"
+import { readStored } from "../e2e/support/storage"
 import {
   byTestId,
   chooseBrandAndVessel,
@@ -27,8 +32,8 @@ import {
 } from "../e2e/support/steps"
 import {
   bundleLines,
+  DIST,
   flagValue,
-  longestTaskSince,
   machineLine,
   median,
   type BenchProfile,
@@ -41,15 +46,16 @@ import {
   serveWebBuild,
   startLargeSite,
   watch,
-  watchShown,
   writesSince,
 } from "./bench/web"
+import { startTrace, type Trace } from "./bench/trace"
 
 const ASSESSMENTS = 30
 const TAPS = 20
 const PROFILED_TAPS = 10
 const FORM_OPENS = 3
 const PICKER_OPENS = 2
+const NAIVE_WRITES = 5
 const SEARCH = "garcia"
 const PICKER_TEMPLATE = "FIRE-003"
 const CARDS = '[data-testid^="candidate-"][data-testid$="-name"]'
@@ -57,85 +63,118 @@ const ROWS = '[data-testid^="assessment-row-"]'
 const WELCOME = '[data-testid="welcome-begin"]'
 // The modules that save the tree: persistence, the part store, the web backend, idb-keyval.
 const STORAGE_MARKERS = ["save the tree", ".part.", "tavrelle-secrets", "keyval-store"]
-const SCREEN_BUDGET_MS = 1000
 const FRAME_MS = 1000 / 60
+const SCREEN_MS = 300
+const TASK_MS = 50
+const TAP_SCRIPT_MS = 4
+const BUNDLE_KB = 2000
+// After a tap, what else it does (scoring, the write) must also stay under a long task.
+const AFTER_TAP_MS = 150
 
 interface Figure {
   label: string
-  /** "task": a long task, which the browser reports only from 50 ms on. */
-  unit: "ms" | "task" | "kB" | "MB"
-  budget?: number
-  values: number[]
+  unit: "ms" | "kB" | "MB" | "B"
+  /** The goal, as an upper limit: met when the p95 is within it. */
+  goal?: number
 }
 
 const figures = {
+  bundle: { label: "Web bundle loaded at start (raw)", unit: "kB", goal: BUNDLE_KB },
   coldLoad: {
     label: "Cold load to the welcome screen (empty profile)",
     unit: "ms",
-    budget: SCREEN_BUDGET_MS,
+    goal: SCREEN_MS,
   },
-  sync: {
-    label: "First synchronisation (SET UP THE APP to the login screen)",
-    unit: "ms",
-    budget: SCREEN_BUDGET_MS,
-  },
+  coldLoadTask: { label: "Cold load: longest main-thread task", unit: "ms" },
+  sync: { label: "First synchronisation (SET UP THE APP to the login screen)", unit: "ms" },
   syncTask: {
     label: "First synchronisation: longest main-thread task",
-    unit: "task",
-    budget: FRAME_MS,
-  },
-  signIn: {
-    label: "Sign-in, bcrypt cost 10 (SIGN IN to the list)",
     unit: "ms",
-    budget: SCREEN_BUDGET_MS,
+    goal: TASK_MS,
   },
-  signInTask: { label: "Sign-in: longest main-thread task", unit: "task", budget: FRAME_MS },
-  list: {
-    label: `Assessments list with ${ASSESSMENTS} assessments (app reopened to the rows)`,
+  signIn: { label: "Sign-in, bcrypt cost 10 (SIGN IN to the list)", unit: "ms" },
+  signInTask: { label: "Sign-in: longest main-thread task", unit: "ms", goal: TASK_MS },
+  heapSignedIn: { label: "JS heap after sign-in (after a collection)", unit: "MB" },
+  listReload: {
+    label: `Reopened after a reload to the list, ${ASSESSMENTS} assessments`,
     unit: "ms",
-    budget: SCREEN_BUDGET_MS,
+    goal: SCREEN_MS,
   },
-  form: {
-    label: "250-indicator form, 10 participants (list row to the first rows)",
+  listReloadTask: {
+    label: "Reopened after a reload: longest main-thread task",
     unit: "ms",
-    budget: SCREEN_BUDGET_MS,
+    goal: TASK_MS,
   },
-  formTask: { label: "Form opening: longest main-thread task", unit: "task", budget: FRAME_MS },
-  tap: { label: "Grid tap to the frame showing the new look", unit: "ms", budget: FRAME_MS },
-  tapTask: { label: "Tap: longest main-thread task", unit: "task", budget: FRAME_MS },
+  listRestart: {
+    label: `Reopened after the browser started again, to the list`,
+    unit: "ms",
+    goal: SCREEN_MS,
+  },
+  listRestartTask: {
+    label: "Reopened after the browser started again: longest main-thread task",
+    unit: "ms",
+    goal: TASK_MS,
+  },
+  stored: { label: "Stored tree in IndexedDB (all records, UTF-8)", unit: "B" },
+  storedPerAssessment: {
+    label: "Stored tree: per assessment (mean of its parts)",
+    unit: "B",
+  },
+  form: { label: "250-indicator form, 10 participants (list row to the first rows)", unit: "ms" },
+  formTask: { label: "Form opening: longest main-thread task", unit: "ms", goal: TASK_MS },
+  heapForm: { label: "JS heap with the large form open (after a collection)", unit: "MB" },
+  tap: {
+    label: "Grid tap, cells all down the grid: pointerdown to the drawn frame",
+    unit: "ms",
+    goal: FRAME_MS,
+  },
+  tapProbe: { label: "Grid tap: to the page's frame after the paint (probe)", unit: "ms" },
+  tapBusy: { label: "Grid tap: main-thread time, pointerdown to the drawn frame", unit: "ms" },
   tapScript: {
-    label: "Tap: the application's script (CPU profile)",
+    label: "Grid tap: of that, script (handlers, timers, frame callbacks, microtasks)",
     unit: "ms",
-    budget: FRAME_MS,
+    goal: TAP_SCRIPT_MS,
   },
-  write: {
-    label: "Tap: its persisted write, main-thread time (CPU profile)",
+  tapTask: {
+    label: `Grid tap: longest main-thread task within ${AFTER_TAP_MS} ms`,
     unit: "ms",
-    budget: FRAME_MS,
+    goal: TASK_MS,
   },
-  writeIdb: {
-    label: "Tap: of that write, inside IndexedDB put/delete",
-    unit: "ms",
-    budget: FRAME_MS,
-  },
+  write: { label: "Tap: its persisted write, main-thread time (CPU profile)", unit: "ms" },
+  writeIdb: { label: "Tap: of that write, inside IndexedDB put/delete", unit: "ms" },
   written: { label: "Tap: written to IndexedDB", unit: "kB" },
-  stored: { label: "Stored tree in IndexedDB (all records)", unit: "MB" },
+  naiveWrite: {
+    label: "Whole tree JSON.stringify + put, in the application's page (for comparison)",
+    unit: "ms",
+  },
   picker: {
     label: "Participant picker, 2,000 users (EDIT PARTICIPANTS to the first cards)",
     unit: "ms",
-    budget: SCREEN_BUDGET_MS,
   },
+  pickerTask: { label: "Participant picker: longest main-thread task", unit: "ms", goal: TASK_MS },
   search: {
     label: `Participant picker: search "${SEARCH}" (typing to only matches shown)`,
     unit: "ms",
-    budget: SCREEN_BUDGET_MS,
   },
-} satisfies Record<string, Omit<Figure, "values">>
+} satisfies Record<string, Figure>
 
 type Key = keyof typeof figures
-type Samples = Record<Key, number[]>
+/** Each figure's values with the machine's 1-minute load when each was taken. */
+type Samples = Record<Key, { values: number[]; loads: number[] }>
 const noSamples = () =>
-  Object.fromEntries(Object.keys(figures).map((k) => [k, [] as number[]])) as Samples
+  Object.fromEntries(
+    Object.keys(figures).map((k) => [k, { values: [] as number[], loads: [] as number[] }]),
+  ) as Samples
+
+function record(samples: Samples, key: Key, value: number) {
+  // A change whose frame the trace did not hold has no figure; it is left out, not counted as 0.
+  if (!Number.isFinite(value)) {
+    console.log(`  no ${key} figure in this run (no drawn frame in its trace)`)
+    return
+  }
+  samples[key].values.push(value)
+  samples[key].loads.push(loadavg()[0])
+}
 
 const storageBundle = bundleLines(STORAGE_MARKERS)
 
@@ -155,72 +194,177 @@ async function startProfiler(context: BrowserContext, page: Page) {
 }
 
 /**
- * Runs one phase of a run; with a profile folder, the phase's CPU profile is written there as
- * `<name>.cpuprofile` (Chromium's DevTools open it).
+ * Runs one phase of a run inside a trace, which it gives with the phase's result; with a
+ * profile folder, the phase's CPU profile is written there as `<name>.cpuprofile` (Chromium's
+ * DevTools open it).
  */
 async function phase<T>(
   profileDir: string | undefined,
   name: string,
   profile: BenchProfile,
   body: () => Promise<T>,
-): Promise<T> {
-  if (!profileDir) return body()
-  const stop = await startProfiler(profile.context, profile.page)
+): Promise<[T, Trace]> {
+  const endTrace = await startTrace(profile.context, profile.page)
+  const stop = profileDir ? await startProfiler(profile.context, profile.page) : undefined
   try {
-    return await body()
+    const result = await body()
+    return [result, await endTrace()]
   } finally {
-    writeFileSync(join(profileDir, `${name}.cpuprofile`), JSON.stringify(await stop()))
+    if (stop) writeFileSync(join(profileDir!, `${name}.cpuprofile`), JSON.stringify(await stop()))
   }
 }
 
-async function firstPaintOf(page: Page, selector: string): Promise<number> {
+/** The page time at which a watched first-paint selector was first shown (see the probes). */
+async function firstShownOf(page: Page, selector: string): Promise<number> {
   const handle = await page.waitForFunction(
-    (s) => (window as unknown as { benchFirstPaintOf(s: string): number }).benchFirstPaintOf(s),
+    (s) => {
+      const w = window as unknown as {
+        benchFirstPaintOf(s: string): number | undefined
+        benchFirstShownOf(s: string): number | undefined
+      }
+      return w.benchFirstPaintOf(s) !== undefined && w.benchFirstShownOf(s)
+    },
     selector,
     { timeout: 60_000 },
   )
   return (await handle.jsonValue()) as number
 }
 
-/** Starts the watch, does the action, returns the painted time and the longest task. */
+interface Timed {
+  /** Page times of the input event and of the change being in the document. */
+  start: number
+  changed: number
+  /** From the input to the page's frame after the paint (the probe). */
+  probeMs: number
+}
+
+/** Starts the watch, does the action, gives the watch's page times. */
 async function timed(
   page: Page,
   watched: Parameters<typeof watch>[1],
   action: () => Promise<void>,
-): Promise<{ ms: number; frames: number; longestTask: number; since: number }> {
-  const since = await pageNow(page)
+): Promise<Timed> {
   const { done } = await watch(page, watched)
   await action()
-  const [ms, frames] = await done
-  return { ms, frames, longestTask: await longestTaskSince(page, since), since }
+  const [probeMs, , start, changed] = await done
+  return { start, changed, probeMs }
 }
 
-async function storedSize(page: Page): Promise<number> {
+/** From the input to the drawn frame that shows the change, and the phase's longest task. */
+function fromTrace(trace: Trace, { start, changed }: Timed) {
+  const from = trace.at(start)
+  const drawn = trace.frameAfter(trace.at(changed))
+  return { ms: (drawn - from) / 1000, drawn, from }
+}
+
+async function heapMb(context: BrowserContext, page: Page): Promise<number> {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send("HeapProfiler.collectGarbage")
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage")
+  await cdp.detach()
+  return usedSize / 1_000_000
+}
+
+/** UTF-8 bytes of every stored record, and the mean of each assessment's parts. */
+async function storedSize(page: Page): Promise<{ total: number; perAssessment: number }> {
   return page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open("tavrelle")
       request.onsuccess = () => resolve(request.result)
       request.onerror = () => reject(request.error)
     })
-    const values = await new Promise<unknown[]>((resolve, reject) => {
-      const request = db.transaction("keyval").objectStore("keyval").getAll()
-      request.onsuccess = () => resolve(request.result)
-      request.onerror = () => reject(request.error)
-    })
+    const [keys, values] = await Promise.all(
+      (["getAllKeys", "getAll"] as const).map(
+        (method) =>
+          new Promise<unknown[]>((resolve, reject) => {
+            const request = db.transaction("keyval").objectStore("keyval")[method]()
+            request.onsuccess = () => resolve(request.result as unknown[])
+            request.onerror = () => reject(request.error)
+          }),
+      ),
+    )
     db.close()
-    return values.reduce<number>((n, v) => n + (typeof v === "string" ? v.length : 0), 0)
+    const encoder = new TextEncoder()
+    const bytes = new Map<string, number>()
+    keys.forEach((key, i) => {
+      const value = values[i]
+      bytes.set(String(key), typeof value === "string" ? encoder.encode(value).length : 0)
+    })
+    const manifestKey = [...bytes.keys()].find((key) => key.endsWith("manifest"))
+    const manifestAt = keys.findIndex((key) => String(key) === manifestKey)
+    let assessments = 0
+    let inAssessments = 0
+    if (manifestAt >= 0) {
+      const manifest = JSON.parse(String(values[manifestAt])) as {
+        parts: { path: (string | number)[]; key: string }[]
+      }
+      const indexes = new Set<unknown>()
+      for (const part of manifest.parts) {
+        if (part.path[0] !== "interfaceStore" || part.path[1] !== "formInstances") continue
+        indexes.add(part.path[2])
+        inAssessments += bytes.get(part.key) ?? 0
+      }
+      assessments = indexes.size
+    }
+    const total = [...bytes.values()].reduce((n, b) => n + b, 0)
+    return { total, perAssessment: assessments ? inAssessments / assessments : Number.NaN }
   })
 }
 
-/** Cells on the first screen of the grid, each tapped once: no tap is another's second. */
+/** The whole stored tree written the naive way in this page: one stringify and one put. */
+async function naiveWrites(page: Page, times: number): Promise<number[]> {
+  const text = String(await readStored(page, "root"))
+  return page.evaluate(
+    async ([tree, n]) => {
+      const parsed = JSON.parse(tree as string) as unknown
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open("bench-naive")
+        request.onupgradeneeded = () => request.result.createObjectStore("keyval")
+        request.onsuccess = () => resolve(request.result)
+        request.onerror = () => reject(request.error)
+      })
+      const costs: number[] = []
+      for (let i = 0; i < (n as number); i++) {
+        await new Promise((resolve) => setTimeout(resolve, 50))
+        const start = performance.now()
+        const transaction = db.transaction("keyval", "readwrite")
+        transaction.objectStore("keyval").put(JSON.stringify(parsed), "root")
+        costs.push(performance.now() - start)
+        await new Promise((resolve) => (transaction.oncomplete = resolve))
+      }
+      db.close()
+      indexedDB.deleteDatabase("bench-naive")
+      return costs
+    },
+    [text, times] as const,
+  )
+}
+
+/** Cells all down the grid, spread evenly, each tapped once: no tap is another's second. */
 function tapTargets(rows: { index: number; kind: string; teamBased: boolean }[], count: number) {
-  const visible = rows.filter((r) => r.kind === "indicator" && !r.teamBased && r.index < 12)
-  const targets: string[] = []
-  for (let participant = 0; targets.length < count && participant < 10; participant++) {
-    for (const row of visible)
-      if (targets.length < count) targets.push(`cell-${row.index}-${participant}`)
+  const indicators = rows.filter((r) => r.kind === "indicator" && !r.teamBased)
+  return Array.from({ length: count }, (_, i) => {
+    const row = indicators[Math.floor((i * indicators.length) / count)]
+    return `cell-${row.index}-${i % 10}`
+  })
+}
+
+/** Scrolls the grid until the cell is drawn and in view, and lets the list settle. */
+async function bringIntoView(page: Page, testId: string, rowIndex: number, rowCount: number) {
+  const cell = byTestId(page, testId)
+  for (let attempt = 0; (await cell.count()) === 0; attempt++) {
+    if (attempt > 40) throw new Error(`${testId} never drawn`)
+    await page.evaluate(
+      ([fraction, nudge]) => {
+        const list = document.querySelector('[data-testid="grid-rows"]') as HTMLElement
+        list.scrollTop = fraction * list.scrollHeight + nudge
+      },
+      [rowIndex / rowCount, (attempt % 2 ? -1 : 1) * 40 * Math.ceil(attempt / 2)] as const,
+    )
+    await page.waitForTimeout(100)
   }
-  return targets
+  await cell.scrollIntoViewIfNeeded()
+  await page.waitForTimeout(300)
 }
 
 async function tapCell(page: Page, testId: string) {
@@ -230,8 +374,14 @@ async function tapCell(page: Page, testId: string) {
     cell.click(),
   )
   // Let the write of the tap end before the next one.
-  await page.waitForTimeout(150)
+  await page.waitForTimeout(AFTER_TAP_MS)
   return result
+}
+
+/** From the navigation to the drawn frame showing the selector, and the longest task since. */
+function loadFigures(trace: Trace, shownAt: number) {
+  const drawn = trace.frameAfter(trace.at(shownAt))
+  return { ms: trace.pageMs(drawn), longestTask: trace.longestTask(trace.at(0), drawn) }
 }
 
 /** One run in a fresh profile; with `profileDir`, each phase's CPU profile is written there. */
@@ -240,38 +390,49 @@ async function oneRun(
   webUrl: string,
   site: Site,
   samples: Samples,
+  cpuThrottling: number,
   profileDir?: string,
 ) {
-  const profile = await openBenchProfile(TABLET, { firstPaintOf: [WELCOME, ROWS] })
-  const { page, context } = profile
+  const profile = await openBenchProfile(TABLET, {
+    firstPaintOf: [WELCOME, ROWS],
+    cpuThrottling,
+  })
   const step = <T>(name: string, body: () => Promise<T>) => phase(profileDir, name, profile, body)
   const note = (text: string) => console.log(`  run ${run}: ${text}`)
+  const add = (key: Key, value: number) => record(samples, key, value)
   try {
-    await step("load", async () => {
-      await page.goto(webUrl)
-      samples.coldLoad.push(await firstPaintOf(page, WELCOME))
+    const [, loadTrace] = await step("load", async () => {
+      await profile.page.goto(webUrl)
+      await firstShownOf(profile.page, WELCOME)
     })
+    const load = loadFigures(loadTrace, await firstShownOf(profile.page, WELCOME))
+    add("coldLoad", load.ms)
+    add("coldLoadTask", load.longestTask)
+    const { page, context } = profile
 
     // As setUpDevice does, with SET UP THE APP timed.
     await configure(page, site)
     await chooseBrandAndVessel(page, { brand: MAIN_BRAND, vessel: MAIN_VESSEL })
-    const sync = await step("sync", () =>
+    const [sync, syncTrace] = await step("sync", () =>
       timed(page, { selector: '[data-testid="login-username"]', visible: true }, () =>
         tap(page, "setup-app"),
       ),
     )
-    samples.sync.push(sync.ms)
-    samples.syncTask.push(sync.longestTask)
+    const synced = fromTrace(syncTrace, sync)
+    add("sync", synced.ms)
+    add("syncTask", syncTrace.longestTask(synced.from, synced.drawn))
 
     await type(page, "login-username", ASSESSOR.userName)
     await type(page, "login-password", ASSESSOR.password)
-    const signedIn = await step("signIn", () =>
+    const [signIn, signInTrace] = await step("signIn", () =>
       timed(page, { selector: '[data-testid="start-new-assessment"]', visible: true }, () =>
         tap(page, "login-submit"),
       ),
     )
-    samples.signIn.push(signedIn.ms)
-    samples.signInTask.push(signedIn.longestTask)
+    const signedIn = fromTrace(signInTrace, signIn)
+    add("signIn", signedIn.ms)
+    add("signInTask", signInTrace.longestTask(signedIn.from, signedIn.drawn))
+    add("heapSignedIn", await heapMb(context, page))
 
     const seeded = await seedDeviceAssessments(page, ASSESSMENTS)
     const rowId = `assessment-row-${seeded.largest.id}`
@@ -291,130 +452,205 @@ async function oneRun(
     await tap(page, "form-close")
     await onRoute(page, "assessmentsScreen")
     await page.waitForTimeout(300)
-    await step("list", async () => {
+    const [, reloadTrace] = await step("listReload", async () => {
       await page.reload()
-      samples.list.push(await firstPaintOf(page, ROWS))
+      await firstShownOf(page, ROWS)
     })
+    const reloaded = loadFigures(reloadTrace, await firstShownOf(page, ROWS))
+    add("listReload", reloaded.ms)
+    add("listReloadTask", reloaded.longestTask)
     await onRoute(page, "assessmentsScreen")
-
-    for (let open = 0; open < FORM_OPENS; open++) {
-      const opened = await step(`form${open + 1}`, () =>
-        timed(page, { selector: '[data-testid="row-3"]', visible: true }, () => tap(page, rowId)),
-      )
-      samples.form.push(opened.ms)
-      samples.formTask.push(opened.longestTask)
-      await onRoute(page, "assessmentForm")
-      if (open < FORM_OPENS - 1) {
-        await tap(page, "form-close")
-        await onRoute(page, "assessmentsScreen")
-        await page.locator('[data-testid="row-3"]').waitFor({ state: "detached" })
-      }
-    }
-
-    const targets = tapTargets(seeded.largest.rows, TAPS + PROFILED_TAPS)
-    let written = 0
-    for (const testId of targets.slice(0, TAPS)) {
-      const tapped = await tapCell(page, testId)
-      samples.tap.push(tapped.ms)
-      samples.tapTask.push(tapped.longestTask)
-      const writes = await writesSince(page, tapped.since)
-      samples.writeIdb.push(writes.reduce((n, [, d]) => n + d, 0))
-      written += writes.reduce((n, [, , size]) => n + size, 0)
-    }
-    samples.written.push(written / TAPS / 1000)
-
-    // These taps are profiled in every run: the write's share of the main thread is read off.
-    const stop = await startProfiler(context, page)
-    const since = await pageNow(page)
-    for (const testId of targets.slice(TAPS)) await tapCell(page, testId)
-    const cpu = await stop()
-    const manifests = (await writesSince(page, since)).filter(([, , , key]) =>
-      key.endsWith(".manifest"),
-    ).length
-    samples.write.push(profiledTime(cpu, storageBundle) / Math.max(1, manifests))
-    samples.tapScript.push(profiledTime(cpu, { file: storageBundle.file }) / PROFILED_TAPS)
-    if (profileDir) writeFileSync(join(profileDir, "taps.cpuprofile"), JSON.stringify(cpu))
-    samples.stored.push((await storedSize(page)) / 1_000_000)
-
-    await tap(page, "form-close")
-    await onRoute(page, "assessmentsScreen")
-    await tap(page, "start-new-assessment")
-    await onRoute(page, "newAssessment")
-    await tap(page, `template-${PICKER_TEMPLATE}`)
-    await tap(page, "use-this-template")
-    await onRoute(page, "assessmentSetup")
-    for (let open = 0; open < PICKER_OPENS; open++) {
-      await step(`picker${open + 1}`, async () => {
-        const picker = await watchShown(page, CARDS)
-        await tap(page, "setup-edit-participants")
-        samples.picker.push((await picker.done)[0])
-      })
-      await tap(page, "participant-search-open")
-      await step(`search${open + 1}`, async () => {
-        const search = await watch(page, { selector: CARDS, allInclude: SEARCH, startOn: "input" })
-        await type(page, "participant-search", SEARCH)
-        samples.search.push((await search.done)[0])
-      })
-      await tap(page, "edit-participants-header-left")
-      await onRoute(page, "assessmentSetup")
-    }
+    await page.waitForTimeout(300)
+    await reopenAfterRestart(profile, webUrl, samples, profileDir)
+    await formAndTaps(profile, seeded, rowId, samples, profileDir)
+    await pickerAndSearch(profile, samples, profileDir)
+    const last = (key: Key) => samples[key].values.at(-1)!
     note(
-      `load ${Math.round(samples.coldLoad.at(-1)!)} ms, sync ${Math.round(sync.ms)} ms, ` +
-        `sign-in ${Math.round(signedIn.ms)} ms, form ${Math.round(samples.form.at(-1)!)} ms, ` +
-        `tap median ${median(samples.tap.slice(-TAPS)).toFixed(1)} ms`,
+      `load ${Math.round(last("coldLoad"))} ms, sync ${Math.round(last("sync"))} ms, ` +
+        `sign-in ${Math.round(last("signIn"))} ms, reopened ${Math.round(last("listReload"))} / ` +
+        `${Math.round(last("listRestart"))} ms, form ${Math.round(last("form"))} ms, ` +
+        `tap median ${median(samples.tap.values.slice(-TAPS)).toFixed(1)} ms`,
     )
   } finally {
     await profile.close()
   }
 }
 
+async function reopenAfterRestart(
+  profile: BenchProfile,
+  webUrl: string,
+  samples: Samples,
+  profileDir?: string,
+) {
+  await profile.restart()
+  const [, trace] = await phase(profileDir, "listRestart", profile, async () => {
+    await profile.page.goto(webUrl)
+    await firstShownOf(profile.page, ROWS)
+  })
+  const reopened = loadFigures(trace, await firstShownOf(profile.page, ROWS))
+  record(samples, "listRestart", reopened.ms)
+  record(samples, "listRestartTask", reopened.longestTask)
+  await onRoute(profile.page, "assessmentsScreen")
+  const size = await storedSize(profile.page)
+  record(samples, "stored", size.total)
+  record(samples, "storedPerAssessment", size.perAssessment)
+}
+
+async function formAndTaps(
+  profile: BenchProfile,
+  seeded: Awaited<ReturnType<typeof seedDeviceAssessments>>,
+  rowId: string,
+  samples: Samples,
+  profileDir?: string,
+) {
+  const { page, context } = profile
+  const add = (key: Key, value: number) => record(samples, key, value)
+  for (let open = 0; open < FORM_OPENS; open++) {
+    const [opened, trace] = await phase(profileDir, `form${open + 1}`, profile, () =>
+      timed(page, { selector: '[data-testid="row-3"]', visible: true }, () => tap(page, rowId)),
+    )
+    const shown = fromTrace(trace, opened)
+    add("form", shown.ms)
+    add("formTask", trace.longestTask(shown.from, shown.drawn))
+    await onRoute(page, "assessmentForm")
+    if (open < FORM_OPENS - 1) {
+      await tap(page, "form-close")
+      await onRoute(page, "assessmentsScreen")
+      await page.locator('[data-testid="row-3"]').waitFor({ state: "detached" })
+    }
+  }
+  await page.waitForTimeout(300)
+  add("heapForm", await heapMb(context, page))
+
+  const rows = seeded.largest.rows
+  const targets = tapTargets(rows, TAPS + PROFILED_TAPS)
+  const rowOf = (testId: string) => Number(testId.split("-")[1])
+  let written = 0
+  const taps: Timed[] = []
+  const endTrace = await startTrace(context, page)
+  for (const testId of targets.slice(0, TAPS)) {
+    await bringIntoView(page, testId, rowOf(testId), rows.length)
+    const tapped = await tapCell(page, testId)
+    taps.push(tapped)
+    add("tapProbe", tapped.probeMs)
+    const writes = await writesSince(page, tapped.start)
+    add(
+      "writeIdb",
+      writes.reduce((n, [, d]) => n + d, 0),
+    )
+    written += writes.reduce((n, [, , size]) => n + size, 0)
+  }
+  const trace = await endTrace()
+  for (const tapped of taps) {
+    const shown = fromTrace(trace, tapped)
+    add("tap", shown.ms)
+    add("tapBusy", trace.busy(shown.from, shown.drawn))
+    add("tapScript", trace.scriptTime(shown.from, shown.drawn))
+    add("tapTask", trace.longestTask(shown.from, shown.from + AFTER_TAP_MS * 1000))
+  }
+  add("written", written / TAPS / 1000)
+
+  // These taps are profiled one by one: the write's share of the main thread is read off.
+  let cpu: CpuProfile | undefined
+  for (const testId of targets.slice(TAPS)) {
+    await bringIntoView(page, testId, rowOf(testId), rows.length)
+    const stop = await startProfiler(context, page)
+    await tapCell(page, testId)
+    const one = await stop()
+    add("write", profiledTime(one, storageBundle))
+    cpu ??= one
+  }
+  if (profileDir && cpu) writeFileSync(join(profileDir, "tap.cpuprofile"), JSON.stringify(cpu))
+  for (const cost of await naiveWrites(page, NAIVE_WRITES)) add("naiveWrite", cost)
+}
+
+async function pickerAndSearch(profile: BenchProfile, samples: Samples, profileDir?: string) {
+  const { page } = profile
+  await tap(page, "form-close")
+  await onRoute(page, "assessmentsScreen")
+  await tap(page, "start-new-assessment")
+  await onRoute(page, "newAssessment")
+  await tap(page, `template-${PICKER_TEMPLATE}`)
+  await tap(page, "use-this-template")
+  await onRoute(page, "assessmentSetup")
+  for (let open = 0; open < PICKER_OPENS; open++) {
+    const [opened, trace] = await phase(profileDir, `picker${open + 1}`, profile, () =>
+      timed(page, { selector: CARDS, visible: true }, () => tap(page, "setup-edit-participants")),
+    )
+    const shown = fromTrace(trace, opened)
+    record(samples, "picker", shown.ms)
+    record(samples, "pickerTask", trace.longestTask(shown.from, shown.drawn))
+    await tap(page, "participant-search-open")
+    const [typed, searchTrace] = await phase(profileDir, `search${open + 1}`, profile, () =>
+      timed(page, { selector: CARDS, allInclude: SEARCH, startOn: "input" }, () =>
+        type(page, "participant-search", SEARCH),
+      ),
+    )
+    record(samples, "search", fromTrace(searchTrace, typed).ms)
+    await tap(page, "edit-participants-header-left")
+    await onRoute(page, "assessmentSetup")
+  }
+}
+
+/** The raw size of the scripts the page loads at start. */
+function startBundleKb(): number {
+  const html = readFileSync(join(DIST, "index.html"), "utf8")
+  const scripts = [...html.matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g)].map((m) => m[1])
+  return scripts.reduce((n, file) => n + statSync(join(DIST, file)).size, 0) / 1000
+}
+
 function show(value: number, unit: Figure["unit"]): string {
   if (Number.isNaN(value)) return "–"
-  if (unit === "task") return value === 0 ? "< 50 ms" : show(value, "ms")
   if (unit === "ms") return value >= 100 ? `${Math.round(value)} ms` : `${value.toFixed(1)} ms`
+  if (unit === "B") return `${Math.round(value).toLocaleString("en")} B`
   return `${value.toFixed(unit === "MB" ? 2 : 1)} ${unit}`
+}
+
+function verdict(values: number[], figure: Figure): string {
+  if (figure.goal === undefined || values.length === 0) return ""
+  if (p95(values) <= figure.goal) return "met"
+  return median(values) <= figure.goal ? "median only" : "over"
 }
 
 async function main() {
   const runs = runsArg(10)
   const profileDir = flagValue("--profile-out")
+  const cpuThrottling = Number(flagValue("--cpu-throttling") ?? 1)
+  if (!(cpuThrottling >= 1)) throw new Error("--cpu-throttling takes a factor of at least 1")
   const before = machineLine()
   const [site, web] = await Promise.all([startLargeSite(), serveWebBuild()])
   const started = Date.now()
   const samples = noSamples()
+  record(samples, "bundle", startBundleKb())
   try {
     if (profileDir) {
       // Sampling slows the page down: the profiled run is not counted.
       mkdirSync(profileDir, { recursive: true })
-      await oneRun("profiled", web.url, site, noSamples(), profileDir)
+      await oneRun("profiled", web.url, site, noSamples(), cpuThrottling, profileDir)
       console.log(`  CPU profiles of each phase written to ${profileDir}`)
     }
-    for (let run = 1; run <= runs; run++) await oneRun(String(run), web.url, site, samples)
+    for (let run = 1; run <= runs; run++) {
+      await oneRun(String(run), web.url, site, samples, cpuThrottling)
+    }
   } finally {
     await Promise.all([site.close(), web.close()])
   }
   console.log(
     `\nTavrelle web build in Chromium, reference server's large layout (2,000 users, 60 ` +
-      `templates), tablet window 1024×768, ${runs} runs in fresh profiles ` +
-      `(${Math.round((Date.now() - started) / 1000)} s)\n`,
+      `templates), tablet window 1024×768, CPU throttled ${cpuThrottling}×, ${runs} runs in ` +
+      `fresh profiles (${Math.round((Date.now() - started) / 1000)} s)\n`,
   )
-  console.log("| Figure | Median | p95 | n | Over its budget |")
-  console.log("|---|---|---|---|---|")
-  for (const [key, figure] of Object.entries(figures) as [Key, Omit<Figure, "values">][]) {
-    const values = samples[key]
-    const over =
-      figure.budget === undefined
-        ? ""
-        : p95(values) > figure.budget
-          ? median(values) > figure.budget
-            ? figure.budget === FRAME_MS
-              ? "over a frame"
-              : "over 1 s"
-            : "p95 only"
-          : "no"
+  console.log("| Figure | Median | p95 | n | Goal | Verdict | Load (1 min) |")
+  console.log("|---|---|---|---|---|---|---|")
+  for (const [key, figure] of Object.entries(figures) as [Key, Figure][]) {
+    const { values, loads } = samples[key]
+    const goal = figure.goal === undefined ? "" : `≤ ${show(figure.goal, figure.unit)}`
+    const load =
+      loads.length === 0 ? "" : `${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)}`
     console.log(
-      `| ${figure.label} | ${show(median(values), figure.unit)} | ${show(p95(values), figure.unit)} | ` +
-        `${values.length} | ${over} |`,
+      `| ${figure.label} | ${show(median(values), figure.unit)} | ` +
+        `${show(p95(values), figure.unit)} | ${values.length} | ${goal} | ` +
+        `${verdict(values, figure)} | ${load} |`,
     )
   }
   console.log(`\nMachine at the start: ${before}`)

@@ -42,6 +42,19 @@ describe("lint guard rails", () => {
   )
 
   it.each([
+    ["e2e/support/webBuild.ts", 'import { buildWeb } from "../../scripts/buildWeb"', 1],
+    ["e2e/journey.test.ts", 'import { buildWeb } from "../scripts/buildWeb"', 1],
+    ["e2e/journey.test.ts", 'import { buildWeb } from "./support/webBuild"', 0],
+  ])(
+    "keeps the browser harness out of scripts/: %s %s",
+    async (filePath, line, expected) => {
+      const rules = await brokenRules(filePath, `${line}\n\nexport const used = buildWeb\n`)
+      expect(rules.filter((rule) => rule === "no-restricted-imports")).toHaveLength(expected)
+    },
+    60_000,
+  )
+
+  it.each([
     'import { palette } from "app/theme"\n\nexport const c = palette.orange\n',
     'import { color } from "app/theme"\n\nexport const c = color.palette.orange\n',
     'export const c = "#13476a"\n',
@@ -89,4 +102,31 @@ describe("lint guard rails", () => {
     },
     60_000,
   )
+
+  it.each([
+    [
+      "app/screens/syncing/SyncingScreen.tsx",
+      'import { RequestService } from "app/services/RequestService"',
+    ],
+    ["app/screens/login/LoginScreen.tsx", 'import { endpoints } from "app/services/api/endpoints"'],
+    ["app/components/Header.tsx", 'import { matchUser } from "app/services/api/siteApi"'],
+    [
+      "app/components/signIn/SignInPanel.tsx",
+      'import { RequestService } from "../../services/RequestService"',
+    ],
+  ])(
+    "keeps %s off the server: %s",
+    async (file, line) => {
+      const name = line.match(/\{ (\w+) \}/)?.[1]
+      const rules = await brokenRules(file, `${line}\n\nexport const used = ${name}\n`)
+      expect(rules).toContain("no-restricted-imports")
+    },
+    60_000,
+  )
+
+  it("lets a screen call an action", async () => {
+    const code = 'import { signIn } from "app/actions/signIn"\n\nexport const used = signIn\n'
+    const rules = await brokenRules("app/screens/login/LoginScreen.tsx", code)
+    expect(rules).not.toContain("no-restricted-imports")
+  }, 60_000)
 })

@@ -11,18 +11,38 @@ import { join, resolve } from "node:path"
 
 import type { Page } from "playwright-core"
 
-import { routeTestId, type ScreenName } from "../app/navigation/routes"
-import { seedDevice, STATE } from "../e2e/support/assessments"
+import { FormState } from "../app/models/FormState"
+import { seedDevice } from "../e2e/support/assessments"
 import { freshProfile, VIEWPORTS } from "../e2e/support/browser"
-import { CODE, tapGrid } from "../e2e/support/form"
-import { type JourneyStop, setUpAndSignIn } from "../e2e/support/journey"
-import { openTemplateList } from "../e2e/support/newAssessment"
-import { type Category, openStoredRoutes, seedCompleted } from "../e2e/support/results"
+import { CODE, startDrill, tapGrid } from "../e2e/support/form"
+import { setUpAndSignIn } from "../e2e/support/journey"
+import {
+  addParticipantRecord,
+  chooseValue,
+  openTemplate,
+  openTemplateList,
+} from "../e2e/support/newAssessment"
+import {
+  type Category,
+  openParticipantResults,
+  openScoringExplanation,
+  openStoredRoutes,
+  seedCompleted,
+  storedAssessment,
+  writeNotes,
+} from "../e2e/support/results"
 import { ASSESSOR, startSite, type Site } from "../e2e/support/site"
-import { answerAlert, byTestId, onRoute, onScreen, tap, type } from "../e2e/support/steps"
+import {
+  backFromTop,
+  byTestId,
+  type JourneyStop,
+  onRoute,
+  onScreen,
+  tap,
+  type,
+} from "../e2e/support/steps"
 import { readStored, waitForStoredRoot } from "../e2e/support/storage"
-import { serveWebBuild } from "../e2e/support/webBuild"
-import { buildWeb } from "./buildWeb"
+import { buildWeb, serveWebBuild } from "../e2e/support/webBuild"
 
 const OUT = resolve(__dirname, "..", "docs", "screenshots")
 const MINUTE = 60_000
@@ -42,7 +62,7 @@ const NOTES =
   "Alarm raised within 30 seconds; fire team mustered and dressed in 6 minutes. " +
   "Boundary cooling started late on the aft bulkhead. Repeat the hose handling with the new " +
   "crew members next month."
-const NEW_RECORD = { first: "Jonas", last: "Berglund", employeeId: "NSL-40817" }
+const NEW_RECORD = { firstName: "Jonas", lastName: "Berglund", employeeId: "NSL-40817" }
 /** The crew who join the drill: cards of the picker's list, sorted by name. */
 const PICKED_CARDS = [1, 3, 5]
 
@@ -142,25 +162,25 @@ async function takeLayout(
       const version = (prefix: string) => versions.find(([id]) => id.startsWith(prefix))?.[1] ?? 0
       const team = (from: number, count: number) => crew.slice(from, from + count).map((u) => u.id)
       device.addAssessment({
-        state: STATE.NotStarted,
+        state: FormState.NotStarted,
         modifiedAt: now - 2 * 60 * MINUTE,
         version: version("ABAN-003"),
         participants: team(10, 6),
       })
       device.addAssessment({
-        state: STATE.Completed,
+        state: FormState.Completed,
         modifiedAt: now - DAY,
         version: version("MOB-003"),
         participants: team(3, 4),
       })
       device.addAssessment({
-        state: STATE.Submitted,
+        state: FormState.Submitted,
         modifiedAt: now - 3 * DAY,
         version: version("ESE-003"),
         participants: team(20, 3),
       })
       device.addAssessment({
-        state: STATE.Submitted,
+        state: FormState.Submitted,
         synced: true,
         modifiedAt: now - 9 * DAY,
         version: version("SOPEP-003"),
@@ -172,11 +192,7 @@ async function takeLayout(
     await byTestId(page, `template-${TEMPLATE}`).waitFor()
     await shot(page, "07-templates")
 
-    await tap(page, `template-${TEMPLATE}`)
-    await onRoute(page, "assessmentTemplate")
-    await shot(page, "08-template-details")
-    await tap(page, "use-this-template")
-    await onRoute(page, "assessmentSetup")
+    await openTemplate(page, TEMPLATE, () => shot(page, "08-template-details"))
 
     // Three of the crew from the vessel's users, and one newcomer who is not on the list yet.
     await tap(page, "setup-edit-participants")
@@ -188,19 +204,11 @@ async function takeLayout(
       await page.waitForTimeout(150)
     }
     await shot(page, "10-participant-picker")
-    await tap(page, "add-participant-record")
-    await type(page, "add-participant-first-name", NEW_RECORD.first)
-    await type(page, "add-participant-last-name", NEW_RECORD.last)
-    await type(page, "add-participant-employee-id", NEW_RECORD.employeeId)
-    await shot(page, "11-add-participant")
-    await tap(page, "add-participant-add")
-    await byTestId(page, "add-participant-modal").waitFor({ state: "hidden" })
-    await tap(page, "edit-participants-header-left")
+    await addParticipantRecord(page, NEW_RECORD, () => shot(page, "11-add-participant"))
+    await backFromTop(page)
     await onRoute(page, "assessmentSetup")
 
-    await tap(page, "requirement-Scenario Location")
-    await tap(page, `requirement-Scenario Location-choice-${SCENARIO.location}`)
-    await byTestId(page, "requirement-Scenario Location-choices").waitFor({ state: "hidden" })
+    await chooseValue(page, "Scenario Location", SCENARIO.location)
     await type(page, "detail-Scenario Details", SCENARIO.details)
     await type(page, "detail-External Observers", SCENARIO.observers)
     await page.locator("input:focus, textarea:focus").evaluate((node) => node.blur())
@@ -209,9 +217,7 @@ async function takeLayout(
 
     await tap(page, "setup-continue")
     await onRoute(page, "assessmentForm")
-    await tap(page, "form-state-button")
-    await answerAlert(page, "Yes")
-    await byTestId(page, "drill-time").waitFor()
+    await startDrill(page)
     await markDrill(page)
     // Some minutes into the drill.
     await page.clock.fastForward(7 * MINUTE + 42_000)
@@ -224,7 +230,8 @@ async function takeLayout(
     await shot(page, "06-assessments")
 
     // The same crew's drill once finished, stored with its marks, and its results.
-    const drill = storedAssessment(await storedRoot(page), "selected")
+    const before = await storedRoot(page)
+    const drill = storedAssessment(before, before.interfaceStore.selectedFormInstance)
     const finished = await seedCompleted(page, {
       prefix: TEMPLATE.split("-")[0],
       participants: drill.users.length,
@@ -244,26 +251,17 @@ async function takeLayout(
     await byTestId(page, "pie-chart").waitFor()
     await tallShot(page, shot, "13-results")
 
-    await tap(page, "general-notes-button")
-    await onRoute(page, "assessmentNotes")
-    await byTestId(page, "notes-input").fill(NOTES)
-    await page.locator("input:focus, textarea:focus").evaluate((node) => node.blur())
-    await shot(page, "14-notes")
-    await back(page, "assessmentNotes")
-    await onRoute(page, "assessmentResults")
+    await writeNotes(page, "general-notes-button", NOTES, async () => {
+      await page.locator("input:focus, textarea:focus").evaluate((node) => node.blur())
+      await shot(page, "14-notes")
+    })
 
-    await tap(page, "participant-row-2")
-    await onRoute(page, "participantResults")
+    await openParticipantResults(page, 2)
     await shot(page, "15-participant-results")
-    await back(page, "participantResults")
+    await backFromTop(page)
     await onRoute(page, "assessmentResults")
 
-    await tap(page, "scoring-explanation-link")
-    await onRoute(page, "scoringExplanation")
-    await page.locator('iframe[data-testid="scoring-explanation-document"]').waitFor()
-    await shot(page, "16-scoring-explanation")
-    await back(page, "scoringExplanation")
-    await onRoute(page, "assessmentResults")
+    await openScoringExplanation(page, () => shot(page, "16-scoring-explanation"))
 
     // The debrief report opens in a page of its own, ready to print.
     const [report] = await Promise.all([
@@ -281,17 +279,6 @@ async function takeLayout(
   } finally {
     await context.close()
   }
-}
-
-/** The back icon of a screen; screens below keep theirs mounted. */
-async function back(page: Page, route: ScreenName): Promise<void> {
-  await page.locator(`[data-testid="${routeTestId(route)}"] [data-testid="header-left"]`).click()
-}
-
-/** The assessment with that id, or the selected one. */
-function storedAssessment(root: Json, id: string): Json {
-  const wanted = id === "selected" ? root.interfaceStore.selectedFormInstance : id
-  return (root.interfaceStore.formInstances as Json[]).find((a) => a.id === wanted) as Json
 }
 
 /** Who is crossed on each of the first rows marked; the rest pass. */

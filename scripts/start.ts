@@ -4,8 +4,8 @@ import { type ChildProcess, spawn } from "node:child_process"
 import { createServer } from "node:net"
 import { resolve } from "node:path"
 
-import { buildWeb } from "./buildWeb"
-import { serveDirectory, type StaticServer } from "./staticServer"
+import { buildWeb } from "../e2e/support/webBuild"
+import { serveDirectory, type StaticServer } from "../e2e/support/staticServer"
 
 const root = resolve(__dirname, "..")
 const HOST = "127.0.0.1"

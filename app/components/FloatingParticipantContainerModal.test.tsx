@@ -5,7 +5,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context"
 
 import { RootStoreModel, StoresProvider } from "app/models"
 import { showAlert } from "app/services/alert"
-import { AuthService } from "app/services/AuthService"
+import * as siteApi from "app/services/api/siteApi"
 
 import { FloatingParticipantContainerModal } from "./FloatingParticipantContainerModal"
 
@@ -18,6 +18,7 @@ const METRICS = {
 
 function setUp() {
   const rootStore = RootStoreModel.create({
+    configStore: { apiBaseUrl: "http://127.0.0.1:1", sitePath: "/demo" },
     userStore: {
       vesselUsers: [
         { id: "f", firstName: "Jon", lastName: "Smyth", isFloatingParticipant: true },
@@ -36,14 +37,6 @@ function setUp() {
         <FloatingParticipantContainerModal
           floatingParticipants={[floating]}
           cancelAction={jest.fn()}
-          configInfo={{
-            apiBaseUrl: "http://127.0.0.1:1",
-            sitePath: "/demo",
-            authUser: "u",
-            authPass: "p",
-            scoringConfiguration: rootStore.configStore.scoringConfiguration,
-          }}
-          vesselUsers={rootStore.userStore.vesselUsers}
           formInstances={rootStore.interfaceStore.formInstances}
           tryAndDeleteFloatingParticipant={resolve}
         />
@@ -69,8 +62,8 @@ async function submitEdit() {
 }
 
 describe("FloatingParticipantContainerModal", () => {
-  const match = jest.spyOn(AuthService, "matchUser")
-  const authorise = jest.spyOn(AuthService, "authorizeWithValues")
+  const match = jest.spyOn(siteApi, "matchUser")
+  const authorise = jest.spyOn(siteApi, "authorize")
   beforeEach(() => {
     jest.clearAllMocks()
     authorise.mockResolvedValue(undefined)
@@ -82,7 +75,7 @@ describe("FloatingParticipantContainerModal", () => {
     await press("floating-participant-0")
     expect(screen.getByTestId("floating-participant-edit")).toBeTruthy()
 
-    match.mockResolvedValueOnce({ users: [a] })
+    match.mockResolvedValueOnce({ UserMatch: { Id: a.id } })
     await submitEdit()
     const [title, message, buttons] = lastAlert()
     expect(title).toBe("Replace participant?")
@@ -101,7 +94,7 @@ describe("FloatingParticipantContainerModal", () => {
     const { a, b } = setUp()
     match.mockResolvedValueOnce({})
     await press("floating-participant-0")
-    match.mockResolvedValueOnce({ users: users ? [a, b] : [] })
+    match.mockResolvedValueOnce({ SimilarMatches: users ? [{ Id: a.id }, { Id: b.id }] : [] })
     await submitEdit()
     if (shows === "similar") {
       expect(screen.getByTestId("similar-participant-1")).toBeTruthy()

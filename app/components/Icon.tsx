@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons"
 import { type ImageStyle, type StyleProp, StyleSheet, View, type ViewStyle } from "react-native"
 
+import { IconFont } from "./icon/iconFont"
 import { icons, type IconTypes } from "./icon/icons"
 
 export type { IconTypes }
@@ -35,7 +35,7 @@ export function Icon({ icon, style, containerStyle, color, size, testID }: IconP
       testID={testID ?? `icon-${icon}`}
       style={[styles.box, boxRest as ViewStyle, { width, height }, containerStyle]}
     >
-      <MaterialCommunityIcons
+      <IconFont
         name={picture.glyph}
         size={Math.min(width, height)}
         color={color ?? (typeof tintColor === "string" ? tintColor : undefined) ?? picture.color}

@@ -15,8 +15,8 @@ import { FormVersionModel } from "./FormVersion"
 import { calculateAllIndicatorResults } from "./grid/calculateAllIndicatorResults"
 import { hasAllUserResultsHaveBeenSet } from "./grid/gridPredicates"
 import { assignPlaceholderIndicatorResults, getFormData, type SectionLike } from "./grid/hierarchy"
-import { applyResultUpdate, type ResultUpdate } from "./grid/resultUpdates"
 import {
+  type GridMark,
   rowWithAllResults,
   rowWithResult,
   rowWithResultsExceptForPosition,
@@ -326,9 +326,10 @@ export const FormInstanceModel = types
     },
   }))
   .actions((self) => ({
-    /** The updates of one gesture, in order, as one operation (and so one stored write). */
-    applyResultUpdates(updates: readonly ResultUpdate[]) {
-      for (const update of updates) applyResultUpdate(self, update)
+    /** The changed rows of one gesture as one operation, and so one stored write. */
+    applyMark(mark: GridMark) {
+      if (mark.clearsScore) self.setHasCalculatedScoreFalse()
+      for (const { row, cells } of mark.rows) self.setRow(row, cells)
     },
   }))
 

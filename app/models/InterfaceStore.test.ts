@@ -1,4 +1,4 @@
-import { getSnapshot } from "mobx-state-tree"
+import { getSnapshot, onSnapshot } from "mobx-state-tree"
 
 import { AssessmentState } from "app/models/AssessmentState"
 import { convertFormInstanceForUpload } from "app/models/formInstanceUpload"
@@ -91,6 +91,17 @@ describe("InterfaceStore", () => {
     store.deleteFormInstance(mine)
     expect(store.formInstances).toEqual([theirs, copy])
     expect(store.selectedFormInstance).toBeUndefined()
+  })
+
+  it("selects a new assessment only when asked, in the same operation", () => {
+    const { store, assessor, versionA } = setUp()
+    store.createFormInstance(versionA, assessor)
+    expect(store.selectedFormInstance).toBeUndefined()
+    const snapshots: unknown[] = []
+    onSnapshot(store, (snapshot) => snapshots.push(snapshot))
+    const chosen = store.createFormInstance(versionA, assessor, { select: true })
+    expect(store.selectedFormInstance).toBe(chosen)
+    expect(snapshots).toHaveLength(1)
   })
 
   it("keeps a pending sync request through reset and clears everything else", () => {

@@ -141,15 +141,18 @@ export const InterfaceStoreModel = types
       if (isAlive(assessment)) assessment.setSynced()
       self.lastUploadedAt = convertTime(at)
     },
-    createFormInstance(formVersion: FormVersion, assessor: User | undefined): FormInstance {
-      self.formInstances.push(newFormInstance(formVersion, assessor))
-      return self.formInstances[self.formInstances.length - 1]
-    },
-    /** USE THIS TEMPLATE: the new assessment becomes the one being set up. */
-    startNewFormInstance(formVersion: FormVersion, assessor: User | undefined): FormInstance {
+    /**
+     * A new, not started assessment of the version; with `select` (USE THIS TEMPLATE) it also
+     * becomes the one being set up, in the same operation.
+     */
+    createFormInstance(
+      formVersion: FormVersion,
+      assessor: User | undefined,
+      { select = false }: { select?: boolean } = {},
+    ): FormInstance {
       self.formInstances.push(newFormInstance(formVersion, assessor))
       const created = self.formInstances[self.formInstances.length - 1]
-      self.selectedFormInstance = created
+      if (select) self.selectedFormInstance = created
       return created
     },
     /** A new, not started assessment of the same template; nothing else is copied. */

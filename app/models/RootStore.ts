@@ -4,11 +4,12 @@ import { NavigationStoreModel } from "app/navigation/NavigationStore"
 
 import { ConfigStoreModel } from "./ConfigStore"
 import type { FormInstance } from "./FormInstance"
+import type { FormVersionSnapshotIn } from "./FormVersion"
 import { InterfaceStoreModel } from "./InterfaceStore"
 import { OnboardingStoreModel } from "./OnboardingStore"
 import { joinsAssessment } from "./participantCap"
-import type { User } from "./User"
-import { UserStoreModel } from "./UserStore"
+import type { User, UserSnapshotIn } from "./User"
+import { UserStoreModel, type StagedTemplateRecords } from "./UserStore"
 
 export const RootStoreModel = types
   .model("RootStore", {
@@ -36,6 +37,31 @@ export const RootStoreModel = types
       if (joinsAssessment(formInstance.users.length, formInstance.version?.maxParticipants)) {
         formInstance.addUser(user)
       }
+    },
+    /**
+     * Merges downloaded users. A signed-in assessor whose record the merge dropped is signed
+     * out for good, so that a later download bringing the record back does not sign them in
+     * again.
+     */
+    mergeDownloadedUsers(users: readonly UserSnapshotIn[]) {
+      self.userStore.saveVesselUsers(users, self.interfaceStore.formInstances)
+      self.interfaceStore.clearMissingLoginUser()
+    },
+    /**
+     * Takes a download's templates: the hierarchy records built off the tree, then the form
+     * versions, keeping those that unsent assessments still need (marked deleted).
+     */
+    saveDownloadedTemplates(
+      staged: StagedTemplateRecords,
+      versions: readonly FormVersionSnapshotIn[],
+    ) {
+      self.userStore.addStagedTemplateRecords(staged)
+      self.interfaceStore.saveFormVersionsKeepingUnsentWork(versions)
+    },
+    /** A synchronisation that succeeded: the device is set up, and the last-sync text moves. */
+    recordSynchronisation(lastSyncedAt: string) {
+      self.interfaceStore.setIsSetupCompleted(true)
+      self.interfaceStore.setLastSyncedAt(lastSyncedAt)
     },
     /** Drops the vessel's data and every assessment; site settings and help flags stay. */
     resetForSwitchVessel() {

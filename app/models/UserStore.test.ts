@@ -3,7 +3,7 @@ import { getSnapshot, types } from "mobx-state-tree"
 import { createFloatingUser } from "app/models/createFloatingUser"
 import { lenientReference } from "app/models/helpers/lenientReference"
 import { UserModel, UserSnapshotIn } from "app/models/User"
-import { GetRequest, UserStoreModel, UserStoreSnapshotIn } from "app/models/UserStore"
+import { UserStoreModel, UserStoreSnapshotIn } from "app/models/UserStore"
 import {
   getLevel1LabelVocabulary,
   getLevel2LabelVocabulary,
@@ -12,8 +12,6 @@ import {
   getLocationVocabulary,
   getOrganizationUnitVocabulary,
 } from "app/models/Vocabulary"
-import { endpoints } from "app/services/api/endpoints"
-import { UnknownHTTPException } from "app/services/exceptions"
 
 const user = (id: string, fields: Partial<UserSnapshotIn> = {}): UserSnapshotIn => ({
   id,
@@ -288,100 +286,6 @@ describe("resetForSwitchVessel", () => {
     ] as const) {
       expect(after[list]).toEqual(getSnapshot(kept)[list])
     }
-  })
-})
-
-describe("reference data downloads", () => {
-  const calls: unknown[][] = []
-  const reply =
-    (data: unknown): GetRequest =>
-    async (...args) => {
-      calls.push(args)
-      return { data }
-    }
-  beforeEach(() => (calls.length = 0))
-
-  it("converts and saves the brands, asking with the site path", async () => {
-    const store = UserStoreModel.create({})
-    const brands = await store.getBrands(
-      "https://lms.example",
-      "/site",
-      reply([
-        {
-          Id: "b1",
-          DisplayName: "Northern Line",
-          ShortId: "NL",
-          Vessels: [{ Id: "v1", DisplayName: "Aurora", ShortId: "AU" }],
-        },
-      ]),
-    )
-    expect(calls).toEqual([
-      [endpoints.getBrands, { path: "/site" }, { baseURL: "https://lms.example" }],
-    ])
-    expect(brands[0].vessels[0].displayName).toBe("Aurora")
-    expect(getSnapshot(store.brands)).toEqual([
-      {
-        id: "b1",
-        displayName: "Northern Line",
-        shortId: "NL",
-        vessels: [{ id: "v1", displayName: "Aurora", shortId: "AU" }],
-      },
-    ])
-  })
-
-  it.each([
-    {
-      name: "vocabulary",
-      run: (store: ReturnType<typeof UserStoreModel.create>, get: GetRequest) =>
-        store.getDrillFormVocabulary("https://lms.example", "/site", get),
-      url: endpoints.getDrillFormVocabulary,
-      data: [{ Id: "w", Key: "Location", Value: "Ship" }],
-      read: (store: ReturnType<typeof UserStoreModel.create>) =>
-        getLocationVocabulary(store.vocabulary),
-      expected: "Ship",
-    },
-    {
-      name: "display profile fields",
-      run: (store: ReturnType<typeof UserStoreModel.create>, get: GetRequest) =>
-        store.getDrillFormDisplayProfileFields("https://lms.example", "/site", get),
-      url: endpoints.getDrillFormDisplayProfileFields,
-      data: [{ Id: "p", DisplayName: "Rank" }],
-      read: (store: ReturnType<typeof UserStoreModel.create>) =>
-        store.displayProfileFields[0].displayName,
-      expected: "Rank",
-    },
-    {
-      name: "template filters",
-      run: (store: ReturnType<typeof UserStoreModel.create>, get: GetRequest) =>
-        store.getDrillFormVersionPropertiesForFiltering("https://lms.example", "/site", get),
-      url: endpoints.getDrillFormVersionPropertiesForFiltering,
-      data: [{ Id: "f", ShortId: "type", DisplayName: null, Choices: ["Fire", "Flood"] }],
-      read: (store: ReturnType<typeof UserStoreModel.create>) =>
-        JSON.stringify(getSnapshot(store.formVersionFilterModels)),
-      expected: JSON.stringify([{ id: "f", shortId: "type", choices: ["Fire", "Flood"] }]),
-    },
-  ])("saves the $name, asking with orgPath", async ({ run, url, data, read, expected }) => {
-    const store = UserStoreModel.create({})
-    await run(store, reply(data))
-    expect(calls).toEqual([[url, { orgPath: "/site" }, { baseURL: "https://lms.example" }]])
-    expect(read(store)).toBe(expected)
-  })
-
-  it.each([
-    {
-      name: "a failed request",
-      get: (async () => Promise.reject(new Error("offline"))) as GetRequest,
-      error: "offline",
-    },
-    {
-      name: "a reply that is not a list",
-      get: reply({ Message: "error" }),
-      error: UnknownHTTPException,
-    },
-  ])("keeps the stored list and passes on $name", async ({ get, error }) => {
-    const store = UserStoreModel.create({ brands: [{ id: "b0", displayName: "Old" }] })
-    await expect(store.getBrands("https://lms.example", "/site", get)).rejects.toThrow(error)
-    expect(store.brands.map((b) => b.id)).toEqual(["b0"])
   })
 })
 

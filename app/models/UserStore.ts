@@ -9,50 +9,25 @@ import {
   resolveIdentifier,
   SnapshotIn,
   SnapshotOut,
-  toGenerator,
   types,
-  flow,
   unprotect,
 } from "mobx-state-tree"
 import { runInAction } from "mobx"
 
-import { BrandModel, BrandSnapshotIn, convertBrand } from "app/models/Brand"
+import { BrandModel, BrandSnapshotIn } from "app/models/Brand"
 import {
-  convertDisplayProfileFields,
   DisplayProfileFieldsModel,
   DisplayProfileFieldsSnapshotIn,
 } from "app/models/DisplayProfileFields"
 import { DomainModel, DomainSnapshotIn } from "app/models/Domain"
 import { FormVersionModel, FormVersionSnapshotIn } from "app/models/FormVersion"
-import {
-  convertFormVersionFilter,
-  FormVersionFilterModel,
-  FormVersionFilterSnapshotIn,
-} from "app/models/FormVersionFilter"
+import { FormVersionFilterModel, FormVersionFilterSnapshotIn } from "app/models/FormVersionFilter"
 import { IndicatorModel, IndicatorSnapshotIn } from "app/models/Indicator"
 import { RequirementModel, RequirementSnapshotIn } from "app/models/Requirement"
 import { SectionModel, SectionSnapshotIn } from "app/models/Section"
 import { recordsMissingFrom, type TemplateRecords } from "app/models/TemplateRecordCollector"
 import { User, UserModel, UserSnapshotIn, UserSnapshotOut, findUserForId } from "app/models/User"
-import { convertVocabulary, VocabularyModel, VocabularySnapshotIn } from "app/models/Vocabulary"
-import { endpoints } from "app/services/api/endpoints"
-import type {
-  BrandJson,
-  DisplayProfileFieldsJson,
-  FormVersionFilterJson,
-  VocabularyJson,
-} from "app/services/api/serverJson/user"
-import { UnknownHTTPException } from "app/services/exceptions"
-
-/**
- * The GET of the request service, handed in by the caller so that the store (and the scripts
- * that load it outside the app) does not depend on the device's storage and network modules.
- */
-export type GetRequest = (
-  url: string,
-  params: Record<string, string>,
-  config: { baseURL: string },
-) => Promise<{ data: unknown }>
+import { VocabularyModel, VocabularySnapshotIn } from "app/models/Vocabulary"
 
 /** What the merge needs of an assessment: its participants, as records or identifiers. */
 export interface AssessmentWithParticipants {
@@ -115,13 +90,6 @@ function isHeld(Model: IAnyModelType, store: IAnyStateTreeNode, id: string): boo
   } catch {
     return true
   }
-}
-
-function readList(data: unknown, url: string): unknown[] {
-  if (!Array.isArray(data)) {
-    throw new UnknownHTTPException(`Expected a list in the reply to ${url}`, { data })
-  }
-  return data
 }
 
 // The hierarchy lists' types, shared by the lists that are built off the tree.
@@ -343,50 +311,6 @@ export const UserStoreModel = types
       self.requirements.clear()
       self.indicators.clear()
     },
-  }))
-  .actions((self) => ({
-    getBrands: flow(function* (baseUrl: string, sitePath: string, get: GetRequest) {
-      const url = endpoints.getBrands
-      const response = yield* toGenerator(get(url, { path: sitePath }, { baseURL: baseUrl }))
-      self.saveBrands(readList(response.data, url).map((json) => convertBrand(json as BrandJson)))
-      return self.brands
-    }),
-    getDrillFormVocabulary: flow(function* (baseUrl: string, sitePath: string, get: GetRequest) {
-      const url = endpoints.getDrillFormVocabulary
-      const response = yield* toGenerator(get(url, { orgPath: sitePath }, { baseURL: baseUrl }))
-      self.saveVocabulary(
-        readList(response.data, url).map((json) => convertVocabulary(json as VocabularyJson)),
-      )
-      return self.vocabulary
-    }),
-    getDrillFormDisplayProfileFields: flow(function* (
-      baseUrl: string,
-      sitePath: string,
-      get: GetRequest,
-    ) {
-      const url = endpoints.getDrillFormDisplayProfileFields
-      const response = yield* toGenerator(get(url, { orgPath: sitePath }, { baseURL: baseUrl }))
-      self.saveDisplayProfileFields(
-        readList(response.data, url).map((json) =>
-          convertDisplayProfileFields(json as DisplayProfileFieldsJson),
-        ),
-      )
-      return self.displayProfileFields
-    }),
-    getDrillFormVersionPropertiesForFiltering: flow(function* (
-      baseUrl: string,
-      sitePath: string,
-      get: GetRequest,
-    ) {
-      const url = endpoints.getDrillFormVersionPropertiesForFiltering
-      const response = yield* toGenerator(get(url, { orgPath: sitePath }, { baseURL: baseUrl }))
-      self.saveFormVersionFilterModels(
-        readList(response.data, url).map((json) =>
-          convertFormVersionFilter(json as FormVersionFilterJson),
-        ),
-      )
-      return self.formVersionFilterModels
-    }),
   }))
 
 export interface UserStore extends Instance<typeof UserStoreModel> {}

@@ -1,9 +1,13 @@
 import { reportError } from "app/services/crashReporting"
 import { AUTH_PASS_KEY } from "app/utils/constants"
 import { loadJSONText, loadString, saveJSONText } from "app/utils/storage"
+import {
+  attachPersistence,
+  ROOT_STATE_STORAGE_KEY,
+  type Persistence,
+} from "app/utils/storage/persistence"
+import { salvageSnapshot } from "app/utils/storage/snapshotSalvage"
 
-import { attachPersistence, ROOT_STATE_STORAGE_KEY, type Persistence } from "./helpers/persistence"
-import { salvageSnapshot } from "./helpers/snapshotSalvage"
 import { RootStoreModel, type RootStore } from "./RootStore"
 
 export interface SetupResult {

@@ -1,16 +1,16 @@
-import bcrypt from "bcryptjs"
-
 import { translate } from "app/localisation"
+
+import { checkPassword } from "./passwordCheck"
 
 /**
  * Completes when the password matches the bcrypt hash and fails with an Error otherwise. The
- * asynchronous form of the check hands the thread back between rounds, so a busy indicator keeps
- * turning while it runs.
+ * check never holds the screen: in the browser it runs in a worker, elsewhere the asynchronous
+ * form hands the thread back between rounds, so a busy indicator keeps turning while it runs.
  */
 export async function comparePassword(password: string, hash: string): Promise<void> {
   let matches: boolean
   try {
-    matches = await bcrypt.compare(password, hash)
+    matches = await checkPassword(password, hash)
   } catch {
     // A hash the check cannot read (wrong version, damaged text) must not read as a match, and
     // bcrypt's own wording means nothing to an assessor.

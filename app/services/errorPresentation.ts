@@ -21,7 +21,7 @@ export const CONFIGURATION_SUFFIX =
 export const RETRY_SUFFIX =
   "Tap 'Yes' to retry login, tap 'No' to cancel and re-enter login information."
 
-interface CommonErrorAlert {
+export interface CommonErrorAlert {
   title: string
   text: string
   retry: boolean
@@ -101,7 +101,15 @@ export function handleCommonErrors(
   retry: () => void,
   alert: ShowAlert = defaultShowAlert,
 ): void {
-  const { title, text, retry: offersRetry } = describeCommonError(error)
+  showCommonErrorAlert(describeCommonError(error), retry, alert)
+}
+
+/** Shows a described failure of the set-up step, as `handleCommonErrors` does. */
+export function showCommonErrorAlert(
+  { title, text, retry: offersRetry }: CommonErrorAlert,
+  retry: () => void,
+  alert: ShowAlert = defaultShowAlert,
+): void {
   // A blank line apart: a text that ends in a URL must not run into the next sentence.
   alert(title, `${text}\n\n${offersRetry ? RETRY_SUFFIX : CONFIGURATION_SUFFIX}`, [
     { text: translate("common.yes"), onPress: offersRetry ? retry : undefined },

@@ -1,4 +1,7 @@
-import { format, formatDistanceStrict, isValid } from "date-fns"
+// One module per function: the package index would bring all of date-fns into the bundle.
+import { format } from "date-fns/format"
+import { formatDistanceStrict } from "date-fns/formatDistanceStrict"
+import { isValid } from "date-fns/isValid"
 import { enUS } from "date-fns/locale/en-US"
 
 // English month names and AM/PM whatever the device language is.

@@ -2,6 +2,8 @@ import { randomUUID } from "node:crypto"
 
 import type { Page } from "playwright-core"
 
+import { AssessmentState } from "../../app/models/AssessmentState"
+import { FormState } from "../../app/models/FormState"
 import { readStored, writeStored } from "./storage"
 
 /*
@@ -102,11 +104,12 @@ export function buildAssessment(
   const id = randomUUID()
   const assessmentId = `${version.versionId}:${now}`
   const startedAt = now - 60_000
-  const blank = (kind: SeededRow["kind"]) => users.map(() => (kind === "indicator" ? -1 : 0))
+  const blank = (kind: SeededRow["kind"]) =>
+    users.map(() => (kind === "indicator" ? AssessmentState.NotAssessed : 0))
   const startFields =
     started || completed
       ? {
-          state: completed ? 2 : 1,
+          state: completed ? FormState.Completed : FormState.Started,
           ...(completed ? { completionTime: now } : {}),
           startTime: startedAt,
           intervals: [
@@ -124,7 +127,7 @@ export function buildAssessment(
     id,
     assessmentId,
     synced: false,
-    state: 0,
+    state: FormState.NotStarted,
     score: 0,
     dateCreated: now,
     dateModified: now,

@@ -2,14 +2,12 @@ import { randomUUID } from "node:crypto"
 
 import type { Page } from "playwright-core"
 
+import type { FormState } from "../../app/models/FormState"
 import { byTestId, onRoute } from "./steps"
 import { waitForStoredRoot, writeStored } from "./storage"
 
-/** FormState of the app: NotStarted 0, Started 1, Completed 2, Submitted 3. */
-export const STATE = { NotStarted: 0, Started: 1, Completed: 2, Submitted: 3 } as const
-
 export interface AssessmentSeed {
-  state: number
+  state: FormState
   synced?: boolean
   /** Milliseconds since 1970; the list sorts on it. */
   modifiedAt: number

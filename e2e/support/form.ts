@@ -1,10 +1,19 @@
+import assert from "node:assert/strict"
+
 import type { Page } from "playwright-core"
 
-import { byTestId, tap } from "./steps"
+import { AssessmentState } from "../../app/models/AssessmentState"
+import { alertShown, answerAlert, byTestId, onRoute, tap, textOf } from "./steps"
 import { waitForStoredRoot } from "./storage"
 
-/** The codes the grid stores, by the name the browser tests use. */
-export const CODE = { P: 1, F: 2, N: -1, C: 3, L: -3 } as const
+/** The codes the grid stores, by the letter the browser tests use. */
+export const CODE = {
+  P: AssessmentState.Passed,
+  F: AssessmentState.Failed,
+  N: AssessmentState.NotAssessed,
+  C: AssessmentState.CouldNotAssess,
+  L: AssessmentState.CouldNotAssessLocked,
+} as const
 export type Mark = keyof typeof CODE
 
 const LABELS: Record<string, Mark> = {
@@ -127,4 +136,52 @@ export async function dismissFormHelp(page: Page): Promise<void> {
   await byTestId(page, "indicator-help-button").waitFor({ timeout: 10_000 })
   await tap(page, "indicator-help-button")
   await byTestId(page, "indicator-help").waitFor({ state: "hidden" })
+}
+
+/** Scrolls the grid from the top until a row shows the indicator's name; its index. */
+export async function gridRowNamed(page: Page, name: string): Promise<number> {
+  const list = byTestId(page, "grid-rows")
+  await list.evaluate((node) => {
+    const scroller = (node.querySelector("div") as HTMLElement | null) ?? (node as HTMLElement)
+    const element = node.scrollHeight > node.clientHeight ? (node as HTMLElement) : scroller
+    element.scrollTop = 0
+  })
+  for (let attempt = 0; attempt < 80; attempt++) {
+    const found = await page
+      .locator('[data-testid^="row-"]:not([data-testid^="row-scroller"]):visible')
+      .evaluateAll(
+        (nodes, wanted) =>
+          nodes
+            .filter((node) => (node.textContent ?? "").includes(wanted))
+            .map((node) => Number(node.getAttribute("data-testid")?.slice(4))),
+        name,
+      )
+    if (found.length > 0) return found[0]
+    await list.evaluate((node) => {
+      const scroller = (node.querySelector("div") as HTMLElement | null) ?? (node as HTMLElement)
+      const element = node.scrollHeight > node.clientHeight ? (node as HTMLElement) : scroller
+      element.scrollTop += 400
+    })
+    await page.waitForTimeout(50)
+  }
+  throw new Error(`no grid row shows "${name}"`)
+}
+
+/** START, answered "Yes": the drill time runs and the button reads FINISH. */
+export async function startDrill(page: Page): Promise<void> {
+  await tap(page, "form-state-button")
+  const start = await alertShown(page)
+  assert.equal(start.title, "Start the Assessment?")
+  await answerAlert(page, "Yes")
+  await byTestId(page, "drill-time").waitFor()
+  assert.equal(await textOf(page, "form-state-button"), "FINISH")
+}
+
+/** FINISH with blanks left: "Yes" makes them not assessed and opens the results. */
+export async function finishWithBlanks(page: Page): Promise<void> {
+  await tap(page, "form-state-button")
+  const ask = await alertShown(page)
+  assert.equal(ask.title, "Complete the Assessment?")
+  await answerAlert(page, "Yes")
+  await onRoute(page, "assessmentResults")
 }

@@ -3,7 +3,7 @@ import assert from "node:assert/strict"
 import type { Page } from "playwright-core"
 
 import { waitForStoredRoot } from "./storage"
-import { byTestId, onRoute, tap } from "./steps"
+import { type AtScreen, byTestId, onRoute, onScreen, tap, textOf, type } from "./steps"
 
 /** START NEW ASSESSMENT on the assessments list (or its stand-in's link to the template list). */
 export async function openTemplateList(page: Page): Promise<void> {
@@ -113,4 +113,38 @@ export async function storedAssessments(
 ): Promise<Record<string, any>[]> {
   const root = await waitForStoredRoot(page, (r) => test(r.interfaceStore?.formInstances ?? []))
   return root.interfaceStore.formInstances
+}
+
+/** A template of the list → its details → USE THIS TEMPLATE → the set-up. */
+export async function openTemplate(page: Page, versionId: string, at: AtScreen): Promise<void> {
+  await tap(page, `template-${versionId}`)
+  await onRoute(page, "assessmentTemplate")
+  await onScreen(page, "use-this-template")
+  await at(page, "assessmentTemplate")
+  await tap(page, "use-this-template")
+  await onRoute(page, "assessmentSetup")
+}
+
+/** ADD PARTICIPANT RECORD on the participant picker: the record's fields, then ADD. */
+export async function addParticipantRecord(
+  page: Page,
+  record: { firstName: string; lastName: string; employeeId: string },
+  at: AtScreen,
+): Promise<void> {
+  await tap(page, "add-participant-record")
+  await onScreen(page, "add-participant-modal")
+  await type(page, "add-participant-first-name", record.firstName)
+  await type(page, "add-participant-last-name", record.lastName)
+  await type(page, "add-participant-employee-id", record.employeeId)
+  await at(page, "addParticipantModal")
+  await tap(page, "add-participant-add")
+  await byTestId(page, "add-participant-modal").waitFor({ state: "hidden" })
+}
+
+/** A choice of one of the set-up's requirement values. */
+export async function chooseValue(page: Page, requirement: string, choice: string): Promise<void> {
+  await tap(page, `requirement-${requirement}`)
+  await tap(page, `requirement-${requirement}-choice-${choice}`)
+  await byTestId(page, `requirement-${requirement}-choices`).waitFor({ state: "hidden" })
+  assert.equal(await textOf(page, `requirement-${requirement}-value`), choice)
 }

@@ -1,8 +1,10 @@
+import assert from "node:assert/strict"
 import { randomUUID } from "node:crypto"
 
 import type { Page } from "playwright-core"
 
 import { buildAssessment, type SeededAssessment, type SeededRow } from "./assessment"
+import { type AtScreen, backFromTop, byTestId, onRoute, tap, textOf } from "./steps"
 import { readStored, writeStored } from "./storage"
 
 type Json = Record<string, any>
@@ -92,4 +94,56 @@ export async function seedCompleted(page: Page, spec: CompletedSpec): Promise<Se
 
 export function storedAssessment(root: Json, id: string): Json {
   return (root.interfaceStore.formInstances as Json[]).find((assessment) => assessment.id === id)!
+}
+
+/** What the results show: the pie chart's slices, the team and every participant's rating. */
+export async function readResults(page: Page, participants: number) {
+  await byTestId(page, "pie-chart").waitFor()
+  const slices: Record<string, string> = {}
+  const labels = page.locator('[data-testid^="pie-label-"]:visible')
+  for (const label of await labels.all()) {
+    const level = ((await label.getAttribute("data-testid")) ?? "").slice("pie-label-".length)
+    slices[level] = ((await label.textContent()) ?? "").trim()
+  }
+  assert.equal(
+    await page.locator('[data-testid^="pie-legend-"]:visible').count(),
+    Object.keys(slices).length,
+    "one legend entry per slice",
+  )
+  const shownRatings = []
+  for (let row = 0; row < participants; row++) {
+    shownRatings.push({
+      name: await textOf(page, `participant-row-${row}-name`),
+      score: await textOf(page, `participant-row-${row}-score`),
+      percentage: await textOf(page, `participant-row-${row}-percentage`),
+    })
+  }
+  return { slices, shownRatings, teamScore: await textOf(page, "team-score") }
+}
+
+/** A notes button of the results: the words written, then back to the results. */
+export async function writeNotes(page: Page, button: string, words: string, at?: AtScreen) {
+  await tap(page, button)
+  await onRoute(page, "assessmentNotes")
+  await byTestId(page, "notes-input").fill(words)
+  if (at) await at(page, "assessmentNotes")
+  await backFromTop(page)
+  await onRoute(page, "assessmentResults")
+}
+
+/** A participant's row of the results → that participant's results. */
+export async function openParticipantResults(page: Page, row: number): Promise<void> {
+  await tap(page, `participant-row-${row}`)
+  await onRoute(page, "participantResults")
+  await byTestId(page, "participant-result-rows").waitFor()
+}
+
+/** The scoring explanation from the results, and back. */
+export async function openScoringExplanation(page: Page, at: AtScreen): Promise<void> {
+  await tap(page, "scoring-explanation-link")
+  await onRoute(page, "scoringExplanation")
+  await page.locator('iframe[data-testid="scoring-explanation-document"]').waitFor()
+  await at(page, "scoringExplanation")
+  await backFromTop(page)
+  await onRoute(page, "assessmentResults")
 }

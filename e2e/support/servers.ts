@@ -1,6 +1,6 @@
 import { after, before } from "node:test"
 
-import type { StaticServer } from "../../scripts/staticServer"
+import type { StaticServer } from "./staticServer"
 import { type Site, startSite } from "./site"
 import { serveWebBuild } from "./webBuild"
 

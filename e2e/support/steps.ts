@@ -132,3 +132,54 @@ export async function logOutFromList(page: Page): Promise<void> {
   await page.waitForTimeout(400)
   await option.click()
 }
+
+/** A test ID's text, trimmed. */
+export async function textOf(page: Page, testId: string): Promise<string> {
+  return ((await byTestId(page, testId).textContent()) ?? "").trim()
+}
+
+export async function isEnabled(page: Page, testId: string): Promise<boolean> {
+  return (await byTestId(page, testId).getAttribute("aria-disabled")) !== "true"
+}
+
+/** Waits until a test ID's text satisfies the test. */
+export async function waitForText(
+  page: Page,
+  testId: string,
+  test: (text: string) => boolean,
+  what: string,
+  timeoutMs = 10_000,
+): Promise<string> {
+  const deadline = Date.now() + timeoutMs
+  let text = ""
+  while (Date.now() < deadline) {
+    text = await textOf(page, testId)
+    if (test(text)) return text
+    await page.waitForTimeout(50)
+  }
+  throw new Error(`${testId} never showed ${what}; it shows "${text}"`)
+}
+
+/** The back icon of the screen on top; screens below keep theirs mounted. */
+export async function backFromTop(page: Page): Promise<void> {
+  const route = (await page
+    .locator('[data-testid^="screen-"]:visible')
+    .last()
+    .getAttribute("data-testid")) as string
+  await page.locator(`[data-testid="${route}"] [data-testid$="header-left"]`).first().click()
+}
+
+/** Clicks a help bubble's "Got it" if it shows within a moment. */
+export async function dismissIfShown(page: Page, testId: string, timeout = 2_000): Promise<void> {
+  try {
+    await byTestId(page, testId).click({ timeout })
+  } catch {
+    // shown once per device
+  }
+}
+
+/** A screen of the navigator, or a dialog that covers one. */
+export type JourneyStop =
+  ScreenName | "addParticipantModal" | "stopwatchPanel" | "floatingParticipantDialog"
+
+export type AtScreen = (page: Page, stop: JourneyStop) => Promise<void>

@@ -1,73 +1,53 @@
 import type { Page } from "playwright-core"
 
+import "./nodeCrypto"
+import { assembleTree, manifestKey } from "../../app/utils/storage/partStore"
+
 /**
  * Reads the application's plain storage (IndexedDB "tavrelle") inside the page. A value that
- * the application keeps in parts (a manifest under "<key>.manifest") is read whole, as the
- * application itself loads it.
+ * the application keeps in parts (a manifest under "<key>.manifest") is read whole, put
+ * together by the application's own code.
  */
 export async function readStored(page: Page, key: string): Promise<unknown> {
   // tsx names the helper functions below with a call the page does not have.
   await page.evaluate("globalThis.__name ??= (target) => target")
-  return page.evaluate(async (k) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open("tavrelle")
-      request.onupgradeneeded = () => request.result.createObjectStore("keyval")
-      request.onsuccess = () => resolve(request.result)
-      request.onerror = () => reject(request.error)
-    })
-    const read = (keys: string[]) =>
-      new Promise<unknown[]>((resolve, reject) => {
-        const store = db.transaction("keyval").objectStore("keyval")
-        const values: unknown[] = []
-        keys.forEach((one, i) => {
-          const request = store.get(one)
-          request.onsuccess = () => {
-            values[i] = request.result
-            if (i === keys.length - 1) resolve(values)
-          }
-          request.onerror = () => reject(request.error)
-        })
-        if (keys.length === 0) resolve(values)
+  const read = (keys: string[]) =>
+    page.evaluate(async (wanted) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open("tavrelle")
+        request.onupgradeneeded = () => request.result.createObjectStore("keyval")
+        request.onsuccess = () => resolve(request.result)
+        request.onerror = () => reject(request.error)
       })
-    try {
-      const [whole, manifestText] = await read([k, `${k}.manifest`])
-      if (whole !== undefined || typeof manifestText !== "string") return whole
-      const manifest = JSON.parse(manifestText) as {
-        rest: string
-        parts: { path: (string | number)[]; key: string }[]
+      try {
+        const store = db.transaction("keyval").objectStore("keyval")
+        return await Promise.all(
+          wanted.map(
+            (one) =>
+              new Promise<unknown>((resolve, reject) => {
+                const request = store.get(one)
+                request.onsuccess = () => resolve(request.result)
+                request.onerror = () => reject(request.error)
+              }),
+          ),
+        )
+      } finally {
+        db.close()
       }
-      const texts = await read(manifest.parts.map((part) => part.key))
-      const placed = new Map(
-        manifest.parts.map((part, i) => [JSON.stringify(part.path), String(texts[i] ?? "null")]),
-      )
-      const within = new Set<string>()
-      for (const part of manifest.parts) {
-        for (let i = 0; i < part.path.length; i++) within.add(JSON.stringify(part.path.slice(0, i)))
-      }
-      const write = (value: unknown, path: (string | number)[]): string | undefined => {
-        const id = JSON.stringify(path)
-        const part = placed.get(id)
-        if (part !== undefined) {
-          if (!within.has(id)) return part
-          value = JSON.parse(part)
-        }
-        if (!within.has(id) || typeof value !== "object" || value === null) {
-          return JSON.stringify(value)
-        }
-        if (Array.isArray(value)) {
-          return "[" + value.map((item, i) => write(item, [...path, i]) ?? "null").join(",") + "]"
-        }
-        const members = Object.entries(value)
-          .map(([name, member]) => [name, write(member, [...path, name])] as const)
-          .filter(([, text]) => text !== undefined)
-          .map(([name, text]) => JSON.stringify(name) + ":" + text)
-        return "{" + members.join(",") + "}"
-      }
-      return write(JSON.parse(manifest.rest), [])
-    } finally {
-      db.close()
-    }
-  }, key)
+    }, keys)
+  const [whole, manifestText] = await read([key, manifestKey(key)])
+  if (whole !== undefined || typeof manifestText !== "string") return whole
+  const manifest = JSON.parse(manifestText) as {
+    rest: string
+    parts: { path: (string | number)[]; key: string }[]
+  }
+  const texts = await read(manifest.parts.map((part) => part.key))
+  return assembleTree(
+    manifest.rest,
+    new Map(
+      manifest.parts.map((part, i) => [JSON.stringify(part.path), String(texts[i] ?? "null")]),
+    ),
+  )
 }
 
 export async function writeStored(page: Page, key: string, value: unknown): Promise<void> {

@@ -1,10 +1,25 @@
+import { spawnSync } from "node:child_process"
 import { cpSync, existsSync, mkdtempSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join, resolve } from "node:path"
 
-import { serveDirectory, type StaticServer } from "../../scripts/staticServer"
+import { writeServiceWorker } from "./serviceWorker"
+import { serveDirectory, type StaticServer } from "./staticServer"
 
-const DIST = resolve(__dirname, "../../dist")
+const ROOT = resolve(__dirname, "../..")
+const DIST = resolve(ROOT, "dist")
+
+/** Exports the web application to dist/ and adds the service worker that keeps it offline. */
+export async function buildWeb(): Promise<void> {
+  const build = spawnSync("npx", ["expo", "export", "--platform", "web"], {
+    cwd: ROOT,
+    stdio: "inherit",
+    env: { ...process.env, EXPO_NO_TELEMETRY: "1", EXPO_OFFLINE: "1" },
+  })
+  if (build.status !== 0) throw new Error(`expo export failed (exit code ${build.status})`)
+  const { count, size } = await writeServiceWorker(DIST)
+  console.log(`Service worker: ${count} files precached (${(size / 1e6).toFixed(1)} MB)`)
+}
 
 function checkBuilt(): void {
   if (!existsSync(resolve(DIST, "index.html"))) {

@@ -6,7 +6,7 @@
 import { getSnapshot } from "mobx-state-tree"
 
 import { AssessmentState } from "app/models/AssessmentState"
-import { attachPersistence, ROOT_STATE_STORAGE_KEY } from "app/models/helpers/persistence"
+import { attachPersistence, ROOT_STATE_STORAGE_KEY } from "app/utils/storage/persistence"
 import { RootStoreModel } from "app/models/RootStore"
 import { load } from "app/utils/storage"
 

@@ -23,11 +23,13 @@ import {
   onScreen,
   tap,
 } from "../../e2e/support/steps"
-import { serveDirectory, type StaticServer } from "../staticServer"
+import { serveDirectory, type StaticServer } from "../../e2e/support/staticServer"
+import { flagValue } from "./figures"
 
 export * from "./figures"
 
-export const DIST = resolve(__dirname, "..", "..", "dist")
+/** The web build: dist/, or the folder after `--dist` (an earlier build kept for comparison). */
+export const DIST = resolve(flagValue("--dist") ?? resolve(__dirname, "..", "..", "dist"))
 export const SYNC_TIMEOUT_MS = 15 * 60_000
 
 type Json = Record<string, any>
@@ -66,16 +68,21 @@ export function startLargeSite(): Promise<Site> {
 /**
  * Page-side probes, as plain script text run before the application's own:
  * - `benchLongTasks`: every long task as [start, duration];
- * - `benchWatch(watched)`: resolves with [ms, frames] once the watched change is on screen, timed
- *   from the next `watched.startOn` event ("pointerdown" by default, "input" for typing) or from the
- *   call, to the frame after the one that paints the change;
- * - `benchFirstPaintOf(selector)`: the page time at which such a node was first painted;
+ * - `benchWatch(watched)`: resolves with [ms, frames, start, changed] once the watched change is
+ *   on screen: ms and frames from the next `watched.startOn` event ("pointerdown" by default,
+ *   "input" for typing) or from the call, to the frame after the one that paints the change, and
+ *   the page times of that start and of the change in the document;
+ * - `benchFirstPaintOf(selector)`: the page time at which such a node was first painted, and
+ *   `benchFirstShownOf(selector)` the time it was first in the document, shown;
+ * - a "bench-clock" user-timing mark at the start of every document, which ties a trace's clock
+ *   to the page's (./trace);
  * - `benchFps(ms)`: frames per second over that time;
  * - `benchWrites`: each IndexedDB put and delete as [start, duration, characters written, key].
  */
 export const PROBES = `
 globalThis.__name ??= (target) => target;
 (() => {
+  performance.mark("bench-clock")
   const tasks = []
   window.benchLongTasks = tasks
   new PerformanceObserver((list) => {
@@ -131,21 +138,25 @@ globalThis.__name ??= (target) => target;
     const observer = new MutationObserver(() => {
       if (!ready()) return
       observer.disconnect()
+      const changed = performance.now()
       afterPaint(() => {
         document.removeEventListener(startOn, onStart, { capture: true })
         cancelAnimationFrame(counter)
-        done([performance.now() - start, frames + 1])
+        done([performance.now() - start, frames + 1, start, changed])
       })
     })
     observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
   })
 
   const firstPaints = {}
+  const firstShown = {}
   window.benchFirstPaintOf = (selector) => firstPaints[selector]
+  window.benchFirstShownOf = (selector) => firstShown[selector]
   window.benchFirstPaintWatch = (selector) => {
     const observer = new MutationObserver(() => {
       if (!Array.from(document.querySelectorAll(selector)).some(shown)) return
       observer.disconnect()
+      firstShown[selector] = performance.now()
       afterPaint(() => { firstPaints[selector] = performance.now() })
     })
     observer.observe(document, { subtree: true, childList: true, attributes: true })
@@ -167,43 +178,64 @@ globalThis.__name ??= (target) => target;
 export interface BenchProfile {
   context: BrowserContext
   page: Page
+  /** Closes the browser and starts it again on the same profile, on a blank page. */
+  restart(): Promise<void>
   close(): Promise<void>
+}
+
+export interface BenchProfileOptions {
+  /** Selectors watched for their first paint from each document's first script on. */
+  firstPaintOf?: string[]
+  /** Slows the page's CPU down by this factor (Emulation.setCPUThrottlingRate); 1 by default. */
+  cpuThrottling?: number
 }
 
 /**
  * A fresh, empty Chromium profile (nothing cached, no service worker) with the probes in
- * every page; `firstPaintOf` selectors are watched from the page's first script on.
+ * every page.
  */
 export async function openBenchProfile(
   viewport: { width: number; height: number },
-  { firstPaintOf = [] as string[] } = {},
+  { firstPaintOf = [], cpuThrottling = 1 }: BenchProfileOptions = {},
 ): Promise<BenchProfile> {
   const dir = mkdtempSync(join(tmpdir(), "tavrelle-bench-profile-"))
-  const context = await chromium.launchPersistentContext(dir, {
-    executablePath: findChromium(),
-    headless: true,
-    viewport,
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
-    ],
-  })
   const watches = firstPaintOf.map((s) => `window.benchFirstPaintWatch(${JSON.stringify(s)})`)
-  await context.addInitScript({ content: PROBES + watches.join("\n") })
-  const page = context.pages()[0] ?? (await context.newPage())
-  page.on("pageerror", (error) => console.error(`  page error: ${error.message}`))
-  return {
-    context,
-    page,
+  const launch = async () => {
+    const context = await chromium.launchPersistentContext(dir, {
+      executablePath: findChromium(),
+      headless: true,
+      viewport,
+      args: [
+        "--disable-gpu",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+      ],
+    })
+    await context.addInitScript({ content: PROBES + watches.join("\n") })
+    const page = context.pages()[0] ?? (await context.newPage())
+    page.on("pageerror", (error) => console.error(`  page error: ${error.message}`))
+    if (cpuThrottling !== 1) {
+      // The session lives as long as the page, and the rate holds across its navigations.
+      const cdp = await context.newCDPSession(page)
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuThrottling })
+    }
+    return { context, page }
+  }
+  const profile: BenchProfile = {
+    ...(await launch()),
+    async restart() {
+      await profile.context.close()
+      Object.assign(profile, await launch())
+    },
     async close() {
-      await context.close()
+      await profile.context.close()
       rmSync(dir, { recursive: true, force: true })
     },
   }
+  return profile
 }
 
 export interface WatchTarget {

@@ -10,10 +10,11 @@ import {
 import { translate } from "app/localisation"
 import { AssessmentState } from "app/models/AssessmentState"
 import { FormState } from "app/models/FormState"
+import { isRowLocked } from "app/models/grid/gridPredicates"
 
 import { AssessedCell } from "./AssessedCell"
-import type { GridFormInstance, GridItem, GridRowHandlers } from "./gridTypes"
-import { leaderEvents } from "./scrollSync"
+import type { GridFormInstance, GridItem, OnMark, OnTooltip } from "./gridTypes"
+import { type HorizontalScrollSync, leaderEvents } from "./scrollSync"
 import { StickyColumnIndicatorCell } from "./StickyColumnIndicatorCell"
 
 export interface AssessedContainerCellProps {
@@ -33,7 +34,10 @@ export interface AssessedContainerCellProps {
   isFirstIndicator: boolean
   showInfo: boolean
   showHelp: boolean
-  handlers: GridRowHandlers
+  onMark: OnMark
+  onTooltip: OnTooltip
+  /** Keeps this row's cells under the participants' names. */
+  sync: HorizontalScrollSync
 }
 
 const later = (work: () => void) => setTimeout(work, 0)
@@ -53,21 +57,23 @@ export const AssessedContainerCell = memo(function AssessedContainerCell({
   isFirstIndicator,
   showInfo,
   showHelp,
-  handlers,
+  onMark,
+  onTooltip,
+  sync,
 }: AssessedContainerCellProps) {
   const enabled = formState !== FormState.Submitted
   const scroller = useRef<ScrollView>(null)
 
   useEffect(() => {
-    handlers.onRefCreated(index, scroller.current)
-    return () => handlers.onRefCreated(index, null)
-  }, [handlers, index])
+    sync.onRefCreated(index, scroller.current)
+    return () => sync.onRefCreated(index, null)
+  }, [sync, index])
 
-  const lead = useCallback(() => handlers.setContentPosition(index), [handlers, index])
+  const lead = useCallback(() => sync.setContentPosition(index), [sync, index])
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-      handlers.onHorizontalScroll(index, event.nativeEvent.contentOffset.x),
-    [handlers, index],
+      sync.onHorizontalScroll(index, event.nativeEvent.contentOffset.x),
+    [sync, index],
   )
 
   const participants = formInstance.users.length
@@ -80,11 +86,11 @@ export const AssessedContainerCell = memo(function AssessedContainerCell({
       Array.from({ length: columns }, (_, column) => {
         const position = indicator.teamBased ? undefined : column
         return {
-          onSelect: () => later(() => handlers.toggleIndicatorResults(indicator, index, position)),
-          onLongPress: () => handlers.longPressAssessmentCell(indicator, index, position),
+          onSelect: () => later(() => onMark(index, "tap", position)),
+          onLongPress: () => onMark(index, "hold", position),
         }
       }),
-    [columns, handlers, indicator, index],
+    [columns, onMark, indicator.teamBased, index],
   )
   let results
   if (indicator.teamBased) {
@@ -134,16 +140,17 @@ export const AssessedContainerCell = memo(function AssessedContainerCell({
       <View style={{ width: stickyIndicatorViewWidth }}>
         <StickyColumnIndicatorCell
           indicator={indicator}
-          isChecked={!handlers.checkIfCouldNotAssessLockedForIndicatorResults(formInstance, index)}
+          // Clear only while the whole row is locked, not just a cell of it.
+          isChecked={!isRowLocked(cells)}
           enabled={enabled}
-          onToggleCheckNotAssessPress={() => handlers.onToggleCheckNotAssessPress(indicator, index)}
-          onCheckAllPress={() => later(() => handlers.onCheckAllPress(indicator, index))}
+          onToggleCheckNotAssessPress={() => onMark(index, "tickBox")}
+          onCheckAllPress={() => later(() => onMark(index, "checkAll"))}
           showInfo={showInfo}
-          onInfoOpen={handlers.onInfoOpen}
-          onInfoClose={handlers.onInfoClose}
+          onInfoOpen={() => onTooltip("info", indicator.id)}
+          onInfoClose={() => onTooltip("info", "")}
           showHelp={showHelp}
-          onHelpOpen={handlers.onHelpOpen}
-          onHelpClose={handlers.onHelpClose}
+          onHelpOpen={() => onTooltip("help", indicator.id)}
+          onHelpClose={() => onTooltip("help", "")}
           formInstanceId={formInstance.id}
           testIDSuffix={String(index)}
         />
@@ -163,7 +170,7 @@ export const AssessedContainerCell = memo(function AssessedContainerCell({
         scrollEventThrottle={16}
         onScroll={onScroll}
         {...leaderEvents(lead)}
-        onMomentumScrollEnd={() => handlers.setContentPosition(-1)}
+        onMomentumScrollEnd={sync.onScrollEnded}
         contentContainerStyle={rowWidth !== undefined ? styles.fitted : undefined}
         style={styles.results}
       >

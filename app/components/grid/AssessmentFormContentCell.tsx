@@ -3,7 +3,8 @@ import { StyleSheet, View } from "react-native"
 
 import { AssessedContainerCell } from "./AssessedContainerCell"
 import { AssessmentFormSectionHeader, levelColour } from "./AssessmentFormSectionHeader"
-import type { GridFormInstance, GridItem, GridRowHandlers } from "./gridTypes"
+import type { GridFormInstance, GridItem, OnMark, OnTooltip } from "./gridTypes"
+import type { HorizontalScrollSync } from "./scrollSync"
 
 /** The row at this position carries the indicator help (a section, domain and requirement, then two indicators in). */
 export const ONBOARDING_ROW = 4
@@ -30,13 +31,17 @@ export interface AssessmentFormContentCellProps {
   shouldShowIndicatorOnboarding: boolean
   showInfoForIndicator: string
   showHelpForIndicator: string
-  handlers: GridRowHandlers
+  onMark: OnMark
+  onTooltip: OnTooltip
+  /** A tap on a section, domain or requirement header, by row position. */
+  onHeaderPress: (row: number) => void
+  sync: HorizontalScrollSync
 }
 
 /** One row of the grid: a header strip or an indicator row; nothing while hidden. */
 export const AssessmentFormContentCell = memo(
   function AssessmentFormContentCell(props: AssessmentFormContentCellProps) {
-    const { item, index, isShowing, showHeader, noOfParents, handlers } = props
+    const { item, index, isShowing, showHeader, noOfParents, onHeaderPress } = props
     if (isShowing) return null
     if (item.isIndicator) {
       return (
@@ -54,7 +59,9 @@ export const AssessmentFormContentCell = memo(
           isFirstIndicator={index === ONBOARDING_ROW}
           showInfo={props.showInfoForIndicator === item.id}
           showHelp={props.showHelpForIndicator === item.id}
-          handlers={handlers}
+          onMark={props.onMark}
+          onTooltip={props.onTooltip}
+          sync={props.sync}
         />
       )
     }
@@ -64,7 +71,7 @@ export const AssessmentFormContentCell = memo(
           data={item}
           expanded={showHeader}
           colour={levelColour(noOfParents)}
-          action={() => handlers.onSectionHeaderPress(index)}
+          action={() => onHeaderPress(index)}
           testID={`header-${index}`}
         />
       </View>
@@ -78,7 +85,10 @@ export const AssessmentFormContentCell = memo(
     previous.formState === next.formState &&
     previous.indicatorResultsState === next.indicatorResultsState &&
     previous.shouldShowIndicatorOnboarding === next.shouldShowIndicatorOnboarding &&
-    previous.handlers === next.handlers &&
+    previous.onMark === next.onMark &&
+    previous.onTooltip === next.onTooltip &&
+    previous.onHeaderPress === next.onHeaderPress &&
+    previous.sync === next.sync &&
     previous.stickyIndicatorViewWidth === next.stickyIndicatorViewWidth &&
     previous.participantColumnWidth === next.participantColumnWidth &&
     (previous.showInfoForIndicator === previous.item.id) ===

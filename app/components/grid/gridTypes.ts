@@ -1,4 +1,3 @@
-import type { HorizontalScroller } from "./scrollSync"
 import type { GridIndicator } from "./StickyColumnIndicatorCell"
 
 /** What a grid row reads of its template item. */
@@ -14,22 +13,17 @@ export interface GridFormInstance {
   readonly indicatorResultsState: readonly (readonly number[])[]
 }
 
-/** The screen's handlers; they are expected to keep their identity while the screen shows. */
-export interface GridRowHandlers {
-  toggleIndicatorResults(indicator: GridItem, row: number, position?: number): void
-  longPressAssessmentCell(indicator: GridItem, row: number, position?: number): void
-  onToggleCheckNotAssessPress(indicator: GridItem, row: number): void
-  onCheckAllPress(indicator: GridItem, row: number): void
-  onSectionHeaderPress(row: number): void
-  onInfoOpen(indicator: GridIndicator): void
-  onInfoClose(): void
-  onHelpOpen(indicator: GridIndicator): void
-  onHelpClose(): void
-  onRefCreated(position: number, scroller: HorizontalScroller | null): void
-  setContentPosition(position: number): void
-  onHorizontalScroll(position: number, x: number): void
-  checkIfCouldNotAssessLockedForIndicatorResults(
-    formInstance: GridFormInstance,
-    row: number,
-  ): boolean
-}
+/** What the assessor did on an indicator row. */
+export type MarkGesture = "tap" | "hold" | "tickBox" | "checkAll"
+
+/**
+ * A gesture on a grid row; `participant` is the column, absent for a team-based cell, the tick
+ * box and Check All. Expected to keep its identity while the grid shows.
+ */
+export type OnMark = (row: number, gesture: MarkGesture, participant?: number) => void
+
+/** The two bubbles of an indicator row: its description and its tick box's help. */
+export type TooltipKind = "info" | "help"
+
+/** Opens a row's bubble of that kind, closing any other; the empty id closes it. */
+export type OnTooltip = (kind: TooltipKind, indicatorId: string) => void

@@ -1,9 +1,6 @@
-import type MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons"
-import type { ComponentProps } from "react"
-
 import { color, palette } from "app/theme"
 
-type GlyphName = ComponentProps<typeof MaterialCommunityIcons>["name"]
+import type { GlyphName } from "./iconFont"
 
 export interface IconPicture {
   glyph: GlyphName

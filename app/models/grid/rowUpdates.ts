@@ -5,6 +5,19 @@ import { AssessmentState } from "app/models/AssessmentState"
  * write and leave the row's snapshot (and its serialised text) untouched.
  */
 
+/** One row's new cells. */
+export interface RowChange {
+  readonly row: number
+  readonly cells: readonly number[]
+}
+
+/** What one gesture does to an assessment: the rows it changes, and whether the score is void. */
+export interface GridMark {
+  readonly rows: readonly RowChange[]
+  /** Set after completion: the results screen rates the grid again. */
+  readonly clearsScore: boolean
+}
+
 /** Whether two rows hold the same cells. */
 export function sameCells(a: readonly number[], b: readonly number[]): boolean {
   return a.length === b.length && a.every((cell, i) => cell === b[i])

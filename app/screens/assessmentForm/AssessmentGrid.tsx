@@ -1,72 +1,53 @@
 import { computed } from "mobx"
 import { observer } from "mobx-react-lite"
-import { useCallback, useEffect, useMemo, useRef, useState } from "react"
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react"
 import {
   FlatList,
   type ListRenderItemInfo,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
 } from "react-native"
 
-import { translate } from "app/localisation"
 import {
   type ArrowStateModel,
   ExpandCollapseControls,
   type HeaderStates,
-  isRowHidden,
 } from "app/components/expandCollapse"
 import {
   AssessmentFormContentCell,
   type AssessmentFormContentCellProps,
-  assessmentFormIndicatorRowHeight,
-  assessmentFormParticipantCellHeight,
-  assessmentFormSectionHeaderHeight,
-  getGridLayout,
-  type GridItem,
-  type GridRowHandlers,
-  HEADER_ROW_POSITION,
-  HorizontalScrollSync,
-  leaderEvents,
-  StickyRowParticipantCell,
-} from "app/components/grid"
+} from "app/components/grid/AssessmentFormContentCell"
+import { assessmentFormParticipantCellHeight, getGridLayout } from "app/components/grid/gridLayout"
+import type { OnMark, OnTooltip } from "app/components/grid/gridTypes"
+import { HorizontalScrollSync } from "app/components/grid/scrollSync"
 import type { FormInstance } from "app/models/FormInstance"
 import { color } from "app/theme"
 import { useDeviceClass } from "app/utils/device"
 
-export interface GridRow {
-  /** The row's own id in the assessment. */
-  readonly key: string
-  /** Position in the assessment's rows. */
-  readonly index: number
-  readonly item: GridItem
-  readonly parents: readonly string[]
-}
+import { type GridRow, rowHeight, shownRows } from "./gridRows"
+import { ParticipantHeaderRow } from "./ParticipantHeaderRow"
 
 export interface AssessmentGridProps {
   formInstance: FormInstance
   formState: number
   rows: readonly GridRow[]
   headerStates: HeaderStates
-  openInfo: string
-  openHelp: string
-  indicatorOnboarding: boolean
   arrows: ArrowStateModel
   onArrowTapped: (collapse: boolean) => void
-  handlers: GridRowHandlers
+  /** A tap on a header row, by the row's id. */
+  onHeaderPress: (rowKey: string) => void
+  openInfo: string
+  openHelp: string
+  onTooltip: OnTooltip
+  indicatorOnboarding: boolean
+  onMark: OnMark
 }
 
 const EMPTY_ROW: readonly number[] = []
 const FOOTER_HEIGHT = 120
 /** Rows kept drawn around the visible part, in screen heights. */
 const WINDOW_SIZE = 5
-
-function heightOf(row: GridRow): number {
-  return row.item.isIndicator ? assessmentFormIndicatorRowHeight : assessmentFormSectionHeaderHeight
-}
 
 /**
  * An indicator row that follows its own cells: a mark draws again only the rows whose cells it
@@ -85,80 +66,20 @@ const IndicatorRow = observer(function IndicatorRow(
   return <AssessmentFormContentCell {...props} indicatorResultsState={cells} />
 })
 
-/** The participant header row; drawn again only when the participants change. */
-const ParticipantHeaderRow = observer(function ParticipantHeaderRow({
-  formInstance,
-  rowWidth,
-  width,
-  sync,
-}: {
-  formInstance: FormInstance
-  rowWidth?: number
-  width: number
-  sync: HorizontalScrollSync
-}) {
-  const scroller = useRef<ScrollView>(null)
-  useEffect(() => {
-    sync.onRefCreated(HEADER_ROW_POSITION, scroller.current)
-    return () => sync.onRefCreated(HEADER_ROW_POSITION, null)
-  }, [sync])
-  const ids = formInstance.userIds
-  const participants = formInstance.users.map((user, position) =>
-    user
-      ? {
-          id: user.id,
-          firstName: user.firstName,
-          lastName: user.lastName,
-          isFloatingParticipant: user.isFloatingParticipant,
-        }
-      : { id: ids[position] ?? String(position), firstName: "?", lastName: "" },
-  )
-  return (
-    <ScrollView
-      ref={scroller}
-      testID="participant-header-row"
-      // Reachable by keyboard, so its columns can be scrolled without a pointer.
-      focusable
-      role="group"
-      accessibilityLabel={translate("accessibility.participants")}
-      horizontal
-      bounces={false}
-      showsHorizontalScrollIndicator={false}
-      scrollEventThrottle={16}
-      onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) =>
-        sync.onHorizontalScroll(HEADER_ROW_POSITION, event.nativeEvent.contentOffset.x)
-      }
-      {...leaderEvents(() => sync.setContentPosition(HEADER_ROW_POSITION))}
-      onMomentumScrollEnd={sync.onScrollEnded}
-      contentContainerStyle={rowWidth !== undefined ? styles.fitted : undefined}
-      style={styles.headerScroller}
-    >
-      <View style={[styles.participants, { width }]}>
-        {participants.map((participant) => (
-          <StickyRowParticipantCell
-            key={participant.id}
-            participant={participant}
-            formInstanceId={formInstance.id}
-            rowWidth={rowWidth}
-          />
-        ))}
-      </View>
-    </ScrollView>
-  )
-})
-
 /** The indicator grid: corner box, participant header row and the lazily drawn rows. */
 export function AssessmentGrid({
   formInstance,
   formState,
   rows,
   headerStates,
-  openInfo,
-  openHelp,
-  indicatorOnboarding,
   arrows,
   onArrowTapped,
-  handlers,
+  onHeaderPress,
+  openInfo,
+  openHelp,
+  onTooltip,
+  indicatorOnboarding,
+  onMark,
 }: AssessmentGridProps) {
   const { width: windowWidth } = useWindowDimensions()
   const { isTablet } = useDeviceClass()
@@ -171,34 +92,20 @@ export function AssessmentGrid({
     .join("\n")
   const participantNames = useMemo(() => nameKey.split("\n"), [nameKey])
 
-  const rowHandlers = useMemo<GridRowHandlers>(
-    () => ({
-      ...handlers,
-      onRefCreated: sync.onRefCreated,
-      setContentPosition: (position: number) =>
-        position === HEADER_ROW_POSITION ? sync.onScrollEnded() : sync.setContentPosition(position),
-      onHorizontalScroll: sync.onHorizontalScroll,
-    }),
-    [handlers, sync],
-  )
+  // Kept for the grid's life, so the memoised rows are not redrawn for it.
+  const latest = useRef({ rows, onHeaderPress })
+  useLayoutEffect(() => {
+    latest.current = { rows, onHeaderPress }
+  })
+  const onRowHeaderPress = useCallback((row: number) => {
+    const rowKey = latest.current.rows[row]?.key
+    if (rowKey !== undefined) latest.current.onHeaderPress(rowKey)
+  }, [])
 
-  const visible = useMemo(
-    () => rows.filter((row) => !isRowHidden(row.parents, headerStates)),
-    [rows, headerStates],
-  )
-  const offsets = useMemo(() => {
-    const list: number[] = []
-    let offset = 0
-    for (const row of visible) {
-      list.push(offset)
-      offset += heightOf(row)
-    }
-    return list
-  }, [visible])
-
+  const { visible, offsets } = useMemo(() => shownRows(rows, headerStates), [rows, headerStates])
   const getItemLayout = useCallback(
     (_data: ArrayLike<GridRow> | null | undefined, position: number) => ({
-      length: visible[position] ? heightOf(visible[position]) : 0,
+      length: visible[position] ? rowHeight(visible[position]) : 0,
       offset: offsets[position] ?? 0,
       index: position,
     }),
@@ -245,7 +152,10 @@ export function AssessmentGrid({
       shouldShowIndicatorOnboarding: indicatorOnboarding,
       showInfoForIndicator: openInfo,
       showHelpForIndicator: openHelp,
-      handlers: rowHandlers,
+      onMark,
+      onTooltip,
+      onHeaderPress: onRowHeaderPress,
+      sync,
     }
     return row.item.isIndicator ? (
       <IndicatorRow {...shared} formInstance={formInstance} />
@@ -303,9 +213,6 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  fitted: {
-    flexGrow: 1,
-  },
   footer: {
     height: FOOTER_HEIGHT,
   },
@@ -313,14 +220,6 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: color.white,
     overflow: "hidden",
-  },
-  headerScroller: {
-    flex: 1,
-    borderBottomWidth: 1,
-    borderBottomColor: color.veryLightPink,
-  },
-  participants: {
-    flexDirection: "row",
   },
   top: {
     flexDirection: "row",

@@ -1,16 +1,13 @@
 import { AssessmentState } from "app/models/AssessmentState"
 import { FormState } from "app/models/FormState"
-import { applyResultUpdate, type ResultUpdateTarget } from "app/models/grid/resultUpdates"
-import {
-  rowWithAllResults,
-  rowWithResult,
-  rowWithResultsExceptForPosition,
-} from "app/models/grid/rowUpdates"
+import type { MarkGesture as Gesture } from "app/components/grid/gridTypes"
+import { sameCells } from "app/models/grid/rowUpdates"
 
 import {
   applyIndicatorResult,
   type MarkingOutcome,
   type MarkingRow,
+  requestedState,
   requestedStateForTap,
 } from "./markingRules"
 
@@ -57,39 +54,13 @@ function gridWith(rows: Record<number, number[]>): number[][] {
   return grid
 }
 
-/** Applies the outcome's updates (and, when `confirm`, the confirmed lock) to a copy. */
+/** Applies the outcome's rows (and, when `confirm`, the confirmed lock's) to a copy. */
 function applied(grid: number[][], outcome: MarkingOutcome, confirm = false) {
   const next = grid.map((row) => row.slice())
-  let scoreCleared = false
-  const target: ResultUpdateTarget = {
-    setHasCalculatedScoreFalse: () => (scoreCleared = true),
-    updateAllResultsForIndex: (row, state, force) =>
-      (next[row] = [...rowWithAllResults(next[row], state, force)]),
-    updateAllResultsForIndexExceptForPostion: (row, others, position, state, force) =>
-      (next[row] = [...rowWithResultsExceptForPosition(next[row], others, position, state, force)]),
-    updateResults: (row, position, state, force) =>
-      (next[row] = [...rowWithResult(next[row], position, state, force)]),
-  }
-  if (outcome.kind === "apply") {
-    outcome.updates.forEach((update) => applyResultUpdate(target, update))
-    if (confirm) outcome.confirmLock?.updates.forEach((update) => applyResultUpdate(target, update))
-  }
-  return { grid: next, scoreCleared }
-}
-
-type Gesture = "tap" | "hold" | "tickBox" | "checkAll"
-
-function requestOf(gesture: Gesture, grid: number[][], row: number, position?: number) {
-  switch (gesture) {
-    case "tap":
-      return requestedStateForTap(grid, row, position) ?? P
-    case "hold":
-      return C
-    case "tickBox":
-      return L
-    case "checkAll":
-      return P
-  }
+  if (outcome.kind !== "apply") return { grid: next, scoreCleared: false }
+  const changes = [...outcome.rows, ...(confirm ? (outcome.confirmLock?.rows ?? []) : [])]
+  for (const { row, cells } of changes) next[row] = [...cells]
+  return { grid: next, scoreCleared: outcome.clearsScore }
 }
 
 function mark(
@@ -99,7 +70,7 @@ function mark(
   position?: number,
   state = FormState.Started,
 ) {
-  const requested = requestOf(gesture, grid, row, position)
+  const requested = requestedState(gesture, grid, row, position)
   return applyIndicatorResult({ state, grid, rows: ROWS, row, requested, position })
 }
 
@@ -110,7 +81,6 @@ interface Case {
   row: number
   position?: number
   after: Record<number, number[]>
-  redraw: number[]
 }
 
 describe("applyIndicatorResult", () => {
@@ -121,7 +91,7 @@ describe("applyIndicatorResult", () => {
         grid: [],
         rows: ROWS,
         row: 3,
-        requested: requestOf(gesture, [], 3, 0),
+        requested: requestedState(gesture, [], 3, 0),
         position: gesture === "tap" || gesture === "hold" ? 0 : undefined,
       })
       expect(outcome).toEqual({ kind: "notStarted" })
@@ -137,7 +107,6 @@ describe("applyIndicatorResult", () => {
       row: 3,
       position: 1,
       after: { 3: [F, P, F] },
-      redraw: [3],
     },
     {
       name: "second tap on a ✔ gives ✖",
@@ -146,7 +115,6 @@ describe("applyIndicatorResult", () => {
       row: 3,
       position: 1,
       after: { 3: [F, F, F] },
-      redraw: [3],
     },
     {
       name: "a tap on an automatic ✖ gives ✔",
@@ -155,7 +123,6 @@ describe("applyIndicatorResult", () => {
       row: 3,
       position: 0,
       after: { 3: [P, P, F] },
-      redraw: [3],
     },
     {
       name: "a tap on Not Assessed gives ✔ (forced)",
@@ -164,7 +131,6 @@ describe("applyIndicatorResult", () => {
       row: 3,
       position: 0,
       after: { 3: [P, P, F] },
-      redraw: [3],
     },
     {
       name: "press and hold on ✔ gives Not Assessed",
@@ -173,7 +139,6 @@ describe("applyIndicatorResult", () => {
       row: 3,
       position: 0,
       after: { 3: [C, F, F] },
-      redraw: [3],
     },
     {
       name: "press and hold on a blank row marks only that cell",
@@ -182,7 +147,6 @@ describe("applyIndicatorResult", () => {
       row: 4,
       position: 2,
       after: { 4: [N, N, C] },
-      redraw: [4],
     },
     {
       name: "press and hold on a team-based cell spares locked cells",
@@ -190,7 +154,6 @@ describe("applyIndicatorResult", () => {
       gesture: "hold",
       row: 5,
       after: { 5: [C, L, C] },
-      redraw: [5],
     },
     {
       name: "a tap on a team-based cell sets the whole row, Not Assessed included",
@@ -198,7 +161,6 @@ describe("applyIndicatorResult", () => {
       gesture: "tap",
       row: 5,
       after: { 5: [P, P, P] },
-      redraw: [5],
     },
     {
       name: "a tap on a team-based ✔ sets the whole row ✖",
@@ -206,7 +168,6 @@ describe("applyIndicatorResult", () => {
       gesture: "tap",
       row: 5,
       after: { 5: [F, F, F] },
-      redraw: [5],
     },
     {
       name: "Check All on a row with a Not Assessed cell sets every cell ✔",
@@ -214,7 +175,6 @@ describe("applyIndicatorResult", () => {
       gesture: "checkAll",
       row: 4,
       after: { 4: [P, P, P] },
-      redraw: [4],
     },
     {
       name: "tick box on a blank row locks every cell without asking",
@@ -222,7 +182,6 @@ describe("applyIndicatorResult", () => {
       gesture: "tickBox",
       row: 3,
       after: { 3: [L, L, L] },
-      redraw: [3],
     },
     {
       name: "tick box on a partly locked row without results locks the rest without asking",
@@ -230,7 +189,6 @@ describe("applyIndicatorResult", () => {
       gesture: "tickBox",
       row: 3,
       after: { 3: [L, L, L] },
-      redraw: [3],
     },
     {
       name: "tick box on a locked row makes it blank again",
@@ -238,7 +196,6 @@ describe("applyIndicatorResult", () => {
       gesture: "tickBox",
       row: 3,
       after: { 3: [N, N, N] },
-      redraw: [3],
     },
     {
       name: "graded scale: ✔ on level three of four nobody marked",
@@ -247,7 +204,6 @@ describe("applyIndicatorResult", () => {
       row: 9,
       position: 1,
       after: { 7: [F, P, F], 8: [F, P, F], 9: [F, P, F], 10: [F, F, F] },
-      redraw: [9, 8, 7, 10],
     },
     {
       name: "graded scale: the second tap turns the participant ✖ below, sparing not assessable",
@@ -256,7 +212,6 @@ describe("applyIndicatorResult", () => {
       row: 9,
       position: 1,
       after: { 7: [F, C, F], 8: [F, L, F], 9: [F, F, F], 10: [F, F, F] },
-      redraw: [9, 8, 7],
     },
     {
       name: "graded scale: a mark on the first level only fills unmarked levels below with ✖",
@@ -265,7 +220,6 @@ describe("applyIndicatorResult", () => {
       row: 7,
       position: 0,
       after: { 7: [P, F, F], 8: [F, F, F], 9: [P, N, N], 10: [F, F, F] },
-      redraw: [7, 8, 10],
     },
     {
       name: "graded scale: the tapped level is forced, the others are not",
@@ -275,7 +229,6 @@ describe("applyIndicatorResult", () => {
       position: 0,
       // Row 7 counts as marked (a Not Assessed cell), so only its unforced cell update applies.
       after: { 7: [C, N, N], 8: [P, F, F], 9: [F, F, F], 10: [F, F, F] },
-      redraw: [8, 7, 9, 10],
     },
     {
       name: "graded scale: Check All sets every level up to this one",
@@ -283,7 +236,6 @@ describe("applyIndicatorResult", () => {
       gesture: "checkAll",
       row: 8,
       after: { 7: [C, P, P], 8: [P, P, P], 9: [F, F, F], 10: [F, F, F] },
-      redraw: [8, 7, 9, 10],
     },
     {
       name: "graded scale: a participant's mark skips a team-based level",
@@ -292,7 +244,6 @@ describe("applyIndicatorResult", () => {
       row: 14,
       position: 2,
       after: { 12: [N, N, N], 13: [F, F, P], 14: [F, F, P] },
-      redraw: [14, 13],
     },
     {
       name: "graded scale: a team-based mark walks through every level",
@@ -300,16 +251,16 @@ describe("applyIndicatorResult", () => {
       gesture: "tap",
       row: 12,
       after: { 12: [P, P, P], 13: [F, F, F], 14: [F, F, F] },
-      redraw: [12, 13, 14],
     },
-  ])("$name", ({ before, gesture, row, position, after, redraw }: Case) => {
+  ])("$name", ({ before, gesture, row, position, after }: Case) => {
     const grid = gridWith(before)
     const outcome = mark(grid, gesture, row, position)
     expect(outcome.kind).toBe("apply")
     if (outcome.kind !== "apply") return
     expect(outcome.confirmLock).toBeUndefined()
     expect(applied(grid, outcome).grid).toEqual(gridWith({ ...before, ...after }))
-    expect(outcome.redraw).toEqual(redraw)
+    // Only rows whose cells change are handed to the store, so the others keep their snapshot.
+    expect(outcome.rows.every(({ row: r, cells }) => !sameCells(grid[r], cells))).toBe(true)
   })
 
   it.each([
@@ -323,8 +274,8 @@ describe("applyIndicatorResult", () => {
     const outcome = mark(grid, "tickBox", 4)
     expect(outcome.kind).toBe("apply")
     if (outcome.kind !== "apply") return
-    expect(outcome.updates).toEqual([])
-    expect(outcome.confirmLock?.redraw).toEqual([4])
+    expect(outcome.rows).toEqual([])
+    expect(outcome.confirmLock?.rows.map((change) => change.row)).toEqual([4])
     // Cancel: nothing was applied.
     expect(applied(grid, outcome).grid).toEqual(grid)
     expect(applied(grid, outcome, true).grid).toEqual(gridWith({ 4: [L, L, L] }))
@@ -333,9 +284,7 @@ describe("applyIndicatorResult", () => {
   it("clears the computed score on every change after completion, before the change", () => {
     const grid = gridWith({ 3: [P, F, F] })
     const outcome = mark(grid, "tap", 3, 1, FormState.Completed)
-    expect(outcome.kind === "apply" && outcome.updates[0]).toEqual({
-      op: "setHasCalculatedScoreFalse",
-    })
+    expect(outcome.kind === "apply" && outcome.clearsScore).toBe(true)
     const result = applied(grid, outcome)
     expect(result.scoreCleared).toBe(true)
     expect(result.grid[3]).toEqual([P, P, F])
@@ -345,12 +294,9 @@ describe("applyIndicatorResult", () => {
 
   it("changes nothing on a submitted assessment or a row the grid no longer has", () => {
     const grid = gridWith({ 3: [P, F, F] })
-    expect(mark(grid, "tap", 3, 1, FormState.Submitted)).toEqual({
-      kind: "apply",
-      updates: [],
-      redraw: [],
-    })
+    const unchanged = { kind: "apply", rows: [], clearsScore: false }
+    expect(mark(grid, "tap", 3, 1, FormState.Submitted)).toEqual(unchanged)
     const short = grid.slice(0, 3)
-    expect(mark(short, "tap", 3, 0)).toEqual({ kind: "apply", updates: [], redraw: [] })
+    expect(mark(short, "tap", 3, 0)).toEqual(unchanged)
   })
 })

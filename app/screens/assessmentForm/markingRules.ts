@@ -1,7 +1,14 @@
+import type { MarkGesture } from "app/components/grid/gridTypes"
 import { AssessmentState } from "app/models/AssessmentState"
 import { FormState } from "app/models/FormState"
 import { isRowLocked, type ResultGrid } from "app/models/grid/gridPredicates"
-import type { ResultUpdate } from "app/models/grid/resultUpdates"
+import {
+  type GridMark,
+  type RowChange,
+  rowWithAllResults,
+  rowWithResult,
+  rowWithResultsExceptForPosition,
+} from "app/models/grid/rowUpdates"
 
 const { Passed, Failed, NotAssessed, CouldNotAssess, CouldNotAssessLocked } = AssessmentState
 
@@ -23,18 +30,12 @@ export interface MarkingInput {
   readonly position?: number
 }
 
-/** Updates to make at once, and the rows whose look they may change. */
-export interface MarkingChanges {
-  readonly updates: readonly ResultUpdate[]
-  readonly redraw: readonly number[]
-}
-
 export type MarkingOutcome =
   | { readonly kind: "notStarted" }
-  | (MarkingChanges & {
+  | (GridMark & {
       readonly kind: "apply"
-      /** Set when the changes below wait for the assessor's "Yes". */
-      readonly confirmLock?: MarkingChanges
+      /** Set when these rows change only after the assessor's "Yes". */
+      readonly confirmLock?: GridMark
     })
 
 /** A tap asks for ✖ on a ✔ and for ✔ on anything else; nothing before the start. */
@@ -48,7 +49,26 @@ export function requestedStateForTap(
   return cell === Passed ? Failed : Passed
 }
 
-const nothing: MarkingOutcome = { kind: "apply", updates: [], redraw: [] }
+/** The state a gesture asks for, read from the grid as it is when the gesture is handled. */
+export function requestedState(
+  gesture: MarkGesture,
+  grid: ResultGrid,
+  row: number,
+  position: number | undefined,
+): AssessmentState {
+  switch (gesture) {
+    case "tap":
+      return requestedStateForTap(grid, row, position) ?? Passed
+    case "hold":
+      return CouldNotAssess
+    case "tickBox":
+      return CouldNotAssessLocked
+    case "checkAll":
+      return Passed
+  }
+}
+
+const nothing: MarkingOutcome = { kind: "apply", rows: [], clearsScore: false }
 
 /** A result the assessor gave: a lock on the row would discard it. */
 function holdsResult(cell: number): boolean {
@@ -59,32 +79,38 @@ function isMarked(cells: readonly number[] | undefined): boolean {
   return cells !== undefined && cells.some((cell) => cell !== NotAssessed)
 }
 
-function allResults(row: number, state: AssessmentState, force: boolean): ResultUpdate {
-  return { op: "updateAllResultsForIndex", row, state, force }
-}
+type RowRule = (cells: readonly number[]) => readonly number[]
 
-function oneResult(
-  row: number,
-  position: number,
-  state: AssessmentState,
-  force: boolean,
-): ResultUpdate {
-  return { op: "updateResults", row, position, state, force }
-}
+const allResults =
+  (state: AssessmentState, force: boolean): RowRule =>
+  (cells) =>
+    rowWithAllResults(cells, state, force)
 
-function exceptForPosition(
-  row: number,
-  position: number,
-  state: AssessmentState,
-  force: boolean,
-): ResultUpdate {
-  return {
-    op: "updateAllResultsForIndexExceptForPostion",
-    row,
-    othersState: Failed,
-    position,
-    positionState: state,
-    force,
+const oneResult =
+  (position: number, state: AssessmentState, force: boolean): RowRule =>
+  (cells) =>
+    rowWithResult(cells, position, state, force)
+
+/** The participant takes `state`, everybody else ✖. */
+const exceptForPosition =
+  (position: number, state: AssessmentState, force: boolean): RowRule =>
+  (cells) =>
+    rowWithResultsExceptForPosition(cells, Failed, position, state, force)
+
+/**
+ * The rows that the rules change, each once and worked out from the grid as it was before the
+ * gesture; a rule that leaves a row as it is adds nothing.
+ */
+class Changes {
+  readonly rows: RowChange[] = []
+  constructor(private readonly grid: ResultGrid) {}
+
+  apply(row: number, rule: RowRule): this {
+    const cells = this.grid[row]
+    if (cells === undefined) return this
+    const next = rule(cells)
+    if (next !== cells) this.rows.push({ row, cells: next })
+    return this
   }
 }
 
@@ -95,40 +121,33 @@ function requirementRowOf(rows: MarkingInput["rows"], row: number): number {
   return r
 }
 
-function markPlainRow(input: MarkingInput, teamBased: boolean): MarkingChanges {
+function markPlainRow(input: MarkingInput, teamBased: boolean, changes: Changes): void {
   const { grid, row, requested, position } = input
-  let update: ResultUpdate
-  if (teamBased || position === undefined) update = allResults(row, requested, true)
-  else if (isMarked(grid[row])) update = oneResult(row, position, requested, true)
-  else update = exceptForPosition(row, position, Passed, true)
-  return { updates: [update], redraw: [row] }
+  if (teamBased || position === undefined) changes.apply(row, allResults(requested, true))
+  else if (isMarked(grid[row])) changes.apply(row, oneResult(position, requested, true))
+  else changes.apply(row, exceptForPosition(position, Passed, true))
 }
 
 /*
  * The indicators of a graded requirement are levels of one scale: reaching a level means
  * reaching every level below it, and the levels above that nobody has marked are not reached.
  */
-function markGradedScale(input: MarkingInput, requirementRow: number): MarkingChanges {
+function markGradedScale(input: MarkingInput, requirementRow: number, changes: Changes): void {
   const { grid, rows, row, requested, position } = input
   const tappedIsTeamBased = rows[row]?.teamBased === true
-  const updates: ResultUpdate[] = []
-  const redraw: number[] = []
 
   for (let r = row; r > requirementRow; r--) {
     if (r !== row && rows[r]?.teamBased === true && !tappedIsTeamBased) continue
     const force = r === row
-    if (position === undefined) updates.push(allResults(r, requested, force))
-    else if (isMarked(grid[r])) updates.push(oneResult(r, position, requested, force))
-    else updates.push(exceptForPosition(r, position, requested, force))
-    redraw.push(r)
+    if (position === undefined) changes.apply(r, allResults(requested, force))
+    else if (isMarked(grid[r])) changes.apply(r, oneResult(position, requested, force))
+    else changes.apply(r, exceptForPosition(position, requested, force))
   }
 
   for (let r = row + 1; r < rows.length && rows[r]?.isIndicator === true; r++) {
     if (grid[r] === undefined || isMarked(grid[r])) continue
-    updates.push(allResults(r, Failed, false))
-    redraw.push(r)
+    changes.apply(r, allResults(Failed, false))
   }
-  return { updates, redraw }
 }
 
 /** What one gesture on an indicator row does to the grid. */
@@ -140,40 +159,42 @@ export function applyIndicatorResult(input: MarkingInput): MarkingOutcome {
   // A grid that no longer fits its template is left as it is.
   if (cells === undefined || rows[row]?.isIndicator !== true) return nothing
 
-  const before: ResultUpdate[] =
-    state === FormState.Completed ? [{ op: "setHasCalculatedScoreFalse" }] : []
-  const withBefore = (changes: MarkingChanges): MarkingOutcome => ({
+  const clearsScore = state === FormState.Completed
+  const outcome = (changes: Changes): MarkingOutcome => ({
     kind: "apply",
-    updates: [...before, ...changes.updates],
-    redraw: changes.redraw,
+    rows: changes.rows,
+    clearsScore,
   })
+  const changes = new Changes(grid)
   const teamBased = rows[row]?.teamBased === true
 
   if (requested === CouldNotAssess) {
-    const update =
+    const rule =
       teamBased || position === undefined
-        ? allResults(row, CouldNotAssess, false)
-        : oneResult(row, position, CouldNotAssess, false)
-    return withBefore({ updates: [update], redraw: [row] })
+        ? allResults(CouldNotAssess, false)
+        : oneResult(position, CouldNotAssess, false)
+    return outcome(changes.apply(row, rule))
   }
 
   // The tick box acts on the whole row: a locked row becomes blank; any other row is locked in
   // every cell, after a question when some cell holds a result that the lock would discard.
   if (requested === CouldNotAssessLocked) {
-    if (isRowLocked(cells)) {
-      return withBefore({ updates: [allResults(row, NotAssessed, true)], redraw: [row] })
+    if (isRowLocked(cells)) return outcome(changes.apply(row, allResults(NotAssessed, true)))
+    const lock = changes.apply(row, allResults(CouldNotAssessLocked, true))
+    if (!cells.some(holdsResult)) return outcome(lock)
+    return {
+      kind: "apply",
+      rows: [],
+      clearsScore,
+      confirmLock: { rows: lock.rows, clearsScore: false },
     }
-    const lock: MarkingChanges = {
-      updates: [allResults(row, CouldNotAssessLocked, true)],
-      redraw: [row],
-    }
-    if (!cells.some(holdsResult)) return withBefore(lock)
-    return { kind: "apply", updates: before, redraw: [], confirmLock: lock }
   }
 
   const requirementRow = requirementRowOf(rows, row)
-  const graded = requirementRow >= 0 && rows[requirementRow]?.isGradientScored === true
-  return withBefore(
-    graded ? markGradedScale(input, requirementRow) : markPlainRow(input, teamBased),
-  )
+  if (requirementRow >= 0 && rows[requirementRow]?.isGradientScored === true) {
+    markGradedScale(input, requirementRow, changes)
+  } else {
+    markPlainRow(input, teamBased, changes)
+  }
+  return outcome(changes)
 }

@@ -1,11 +1,12 @@
 import { memo, useCallback } from "react"
 import { Pressable, StyleSheet, View } from "react-native"
-import DraggableFlatList, {
+
+import {
+  DraggableList,
   ScaleDecorator,
   type DragEndParams,
   type RenderItemParams,
-} from "react-native-draggable-flatlist"
-
+} from "app/components/DraggableList"
 import { StickyRowParticipantCell } from "app/components/grid"
 import { translate } from "app/localisation"
 import type { User } from "app/models/User"
@@ -49,7 +50,7 @@ function ParticipantStripView({ participants, formInstanceId, onReorder }: Parti
 
   return (
     <View testID="participant-strip" style={styles.strip}>
-      <DraggableFlatList
+      <DraggableList
         horizontal
         data={participants as User[]}
         keyExtractor={(user) => user.id}

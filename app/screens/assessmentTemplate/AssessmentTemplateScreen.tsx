@@ -63,7 +63,7 @@ export const AssessmentTemplateScreen = observer(function AssessmentTemplateScre
 
   const useTemplate = () => {
     if (!formVersion) return
-    interfaceStore.startNewFormInstance(formVersion, assessor)
+    interfaceStore.createFormInstance(formVersion, assessor, { select: true })
     navigation.navigate("assessmentSetup")
   }
 

@@ -117,69 +117,78 @@ export const AssessmentsHeaderBand = observer(function AssessmentsHeaderBand({
         { backgroundColor: topBarColour || color.navbar, paddingTop: insets.top + spacing[2] },
       ]}
     >
-      <View style={styles.left}>
-        {tabletLayout ? (
-          <View style={styles.user}>
-            {user ? <InitialsView participant={user} size={44} testID="profile-initials" /> : null}
-            <Text
-              testID="profile-name"
-              preset="bold"
-              style={styles.userName}
-              text={user ? `${user.firstName ?? ""} ${user.lastName ?? ""}` : ""}
-            />
-            <Text style={styles.divider} text="|" />
-            <Pressable testID="log-out" accessibilityRole="button" hitSlop={8} onPress={onLogOut}>
-              <Text preset="bold" tx="assessmentsScreen.logout" />
+      <View style={styles.row}>
+        <View style={styles.left}>
+          {tabletLayout ? (
+            <View style={styles.user}>
+              {user ? (
+                <InitialsView participant={user} size={44} testID="profile-initials" />
+              ) : null}
+              <Text
+                testID="profile-name"
+                preset="bold"
+                style={styles.userName}
+                text={user ? `${user.firstName ?? ""} ${user.lastName ?? ""}` : ""}
+              />
+              <Text style={styles.divider} text="|" />
+              <Pressable testID="log-out" accessibilityRole="button" hitSlop={8} onPress={onLogOut}>
+                <Text preset="bold" tx="assessmentsScreen.logout" />
+              </Pressable>
+            </View>
+          ) : (
+            <Pressable
+              testID="profile-button"
+              accessibilityRole="button"
+              accessibilityLabel={translate("assessmentsScreen.logoutTitle")}
+              onPress={onProfile}
+              style={styles.profileButton}
+            >
+              <Text preset="bold" text={user ? initialsOf(user) : ""} />
             </Pressable>
-          </View>
-        ) : (
-          <Pressable
-            testID="profile-button"
-            accessibilityRole="button"
-            accessibilityLabel={translate("assessmentsScreen.logoutTitle")}
-            onPress={onProfile}
-            style={styles.profileButton}
+          )}
+        </View>
+        <View style={styles.middle}>
+          {logo ? (
+            <Image
+              testID="site-logo"
+              source={logo}
+              resizeMode="contain"
+              style={tabletLayout ? styles.logoTablet : styles.logoPhone}
+            />
+          ) : null}
+        </View>
+        <View style={styles.right}>
+          {tabletLayout ? syncTexts : null}
+          <HelpPopover
+            isVisible={showsSyncHelp}
+            titleTx="onboarding.synchButtonHelpTitle"
+            descriptionTx="onboarding.synchButtonHelpDescription"
+            onClose={onCloseSyncHelp}
+            keepClearOf={syncHelpKeepsClearOf}
+            width={tabletLayout ? 360 : undefined}
+            testID="sync-help"
           >
-            <Text preset="bold" text={user ? initialsOf(user) : ""} />
-          </Pressable>
-        )}
+            <Pressable
+              testID="sync-button"
+              accessibilityRole="button"
+              accessibilityLabel={translate("accessibility.synchronise")}
+              aria-busy={isSyncing}
+              onPress={onSync}
+              style={styles.syncButton}
+            >
+              <Spinner spinning={isSyncing}>
+                <Icon
+                  icon="sync"
+                  size={28}
+                  testID={isSyncing ? "sync-icon-turning" : "sync-icon"}
+                />
+              </Spinner>
+            </Pressable>
+          </HelpPopover>
+        </View>
       </View>
-      <View style={styles.middle}>
-        {logo ? (
-          <Image
-            testID="site-logo"
-            source={logo}
-            resizeMode="contain"
-            style={tabletLayout ? styles.logoTablet : styles.logoPhone}
-          />
-        ) : null}
-        {tabletLayout ? null : syncTexts}
-      </View>
-      <View style={styles.right}>
-        {tabletLayout ? syncTexts : null}
-        <HelpPopover
-          isVisible={showsSyncHelp}
-          titleTx="onboarding.synchButtonHelpTitle"
-          descriptionTx="onboarding.synchButtonHelpDescription"
-          onClose={onCloseSyncHelp}
-          keepClearOf={syncHelpKeepsClearOf}
-          width={tabletLayout ? 360 : undefined}
-          testID="sync-help"
-        >
-          <Pressable
-            testID="sync-button"
-            accessibilityRole="button"
-            accessibilityLabel={translate("accessibility.synchronise")}
-            aria-busy={isSyncing}
-            onPress={onSync}
-            style={styles.syncButton}
-          >
-            <Spinner spinning={isSyncing}>
-              <Icon icon="sync" size={28} testID={isSyncing ? "sync-icon-turning" : "sync-icon"} />
-            </Spinner>
-          </Pressable>
-        </HelpPopover>
-      </View>
+      {/* On the phone the sync texts take the band's whole width, so a long time still wraps. */}
+      {tabletLayout ? null : syncTexts}
     </View>
   )
 })
@@ -193,6 +202,8 @@ const styles = StyleSheet.create({
   },
   bandPhone: {
     minHeight: 76,
+    flexDirection: "column",
+    alignItems: "stretch",
   },
   bandTablet: {
     minHeight: 110,
@@ -229,6 +240,11 @@ const styles = StyleSheet.create({
     borderColor: color.white,
     alignItems: "center",
     justifyContent: "center",
+  },
+  row: {
+    flex: 1,
+    flexDirection: "row",
+    alignItems: "center",
   },
   right: {
     flex: 1,

@@ -1,4 +1,4 @@
-import type { ListSyncSteps } from "app/services/listSynchronisation"
+import type { ListSyncSteps } from "app/actions/listSynchronisation"
 
 import { ListSyncController } from "./ListSyncController"
 

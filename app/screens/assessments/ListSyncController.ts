@@ -3,8 +3,9 @@ import {
   synchroniseFromList,
   type ListSyncOutcome,
   type ListSyncSteps,
-} from "app/services/listSynchronisation"
-import { reauthorisationBudget } from "app/services/reauthorisation"
+} from "app/actions/listSynchronisation"
+import { reauthorisationBudget } from "app/actions/reauthorisation"
+import { serverReasonOf } from "app/actions/run"
 
 /** What the list's synchronisation tells the assessor. */
 export type ListSyncAlert = "offline" | "authentication" | "syncing"
@@ -17,14 +18,6 @@ export interface ListSyncScreen<Participant> {
   closeMatching(): void
   alert(kind: ListSyncAlert): void
   reportCrash(message: string): void
-}
-
-function errorDescriptionOf(error: unknown): string | undefined {
-  if (typeof error !== "object" || error === null) return undefined
-  const data = (error as { data?: unknown }).data
-  if (typeof data !== "object" || data === null) return undefined
-  const description = (data as { error_description?: unknown }).error_description
-  return typeof description === "string" ? description : undefined
 }
 
 /**
@@ -86,7 +79,7 @@ export class ListSyncController<Assessment, Participant> {
         return
       case "reauthorisationFailed": {
         this.screen.alert("authentication")
-        const description = errorDescriptionOf(outcome.error)
+        const description = serverReasonOf(outcome.error)
         if (description !== undefined) this.screen.reportCrash(description)
         return
       }

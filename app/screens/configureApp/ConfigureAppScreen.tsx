@@ -2,23 +2,23 @@ import { observer } from "mobx-react-lite"
 import { useCallback, useEffect, useRef, useState } from "react"
 import { StyleSheet, useWindowDimensions, View } from "react-native"
 
+import { configureSite } from "app/actions/configureSite"
 import { images } from "app/assets/images"
 import { SignInScreenFrame } from "app/components/signIn/SignInScreenFrame"
 import { Text } from "app/components/Text"
 import { useStores } from "app/models"
 import type { ScreenProps } from "app/navigation/NavigationHandle"
-import { handleCommonErrors } from "app/services/errorPresentation"
+import { showCommonErrorAlert } from "app/services/errorPresentation"
 import { spacing } from "app/theme"
 import { useDeviceClass } from "app/utils/device"
 
 import { ConfigDataEntryForm, type ConfigDataEntry } from "./ConfigDataEntryForm"
-import { connectToSite, saveSiteEntry } from "./configureSite"
 
 /** Where the device is pointed at its site and obtains a token and the site's reference data. */
 export const ConfigureAppScreen = observer(function ConfigureAppScreen({
   navigation,
 }: ScreenProps) {
-  const { configStore, userStore } = useStores()
+  const { rootStore } = useStores()
   const { isTablet } = useDeviceClass()
   const { width, height } = useWindowDimensions()
   // Upright, the tablet background has room for its logo above the form; on its side it has not.
@@ -35,23 +35,20 @@ export const ConfigureAppScreen = observer(function ConfigureAppScreen({
 
   const configure = useCallback(
     async (entry: ConfigDataEntry) => {
-      saveSiteEntry(configStore, entry)
       setIsBusy(true)
-      try {
-        await connectToSite({ configStore, userStore })
-      } catch (error) {
-        // Left with the back key meanwhile: nobody is waiting for the answer.
-        if (!mounted.current) return
+      const outcome = await configureSite(rootStore, entry)
+      // Left with the back key meanwhile: nobody is waiting for the answer.
+      if (!mounted.current) return
+      if (outcome.kind === "failed") {
         setIsBusy(false)
-        handleCommonErrors(error, () => void configure(entry))
+        showCommonErrorAlert(outcome.presentation, () => void configure(entry))
         return
       }
-      if (!mounted.current) return
       navigation.navigate("pickingBrandVessel")
       // Hidden by now; cleared so the screen is usable if the user comes back to it.
       setIsBusy(false)
     },
-    [configStore, userStore, navigation],
+    [rootStore, navigation],
   )
 
   return (

@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite"
 import { useEffect, useRef, useState } from "react"
 import { StyleSheet, View } from "react-native"
 
+import { synchroniseDevice } from "app/actions/synchronise"
 import { syncingFrames } from "app/assets/images"
 import { ErrorView } from "app/components/ErrorView"
 import { ImageSequence } from "app/components/ImageSequence"
@@ -13,18 +14,15 @@ import { translate } from "app/localisation"
 import { useStores } from "app/models"
 import type { ScreenProps } from "app/navigation/NavigationHandle"
 import { showAlert } from "app/services/alert"
-import { AuthService } from "app/services/AuthService"
 import { color, containerStyle, spacing } from "app/theme"
 import { base64ImageSource } from "app/utils/base64Image"
-
-import { synchronise } from "./synchronise"
 
 const ANIMATION_DIAMETER = 120
 const FRAME_SIZE = 124
 
 /** Runs a full synchronisation by itself and hands over to the login screen. */
 export const SyncingScreen = observer(function SyncingScreen({ navigation }: ScreenProps) {
-  const { configStore, userStore, interfaceStore } = useStores()
+  const { rootStore, configStore, interfaceStore } = useStores()
   const [errorText, setErrorText] = useState<string>()
   const started = useRef(false)
   const mounted = useRef(true)
@@ -41,31 +39,30 @@ export const SyncingScreen = observer(function SyncingScreen({ navigation }: Scr
     // One run per showing of the screen.
     if (started.current) return
     started.current = true
-    void synchronise(
-      () => AuthService.sync(configStore, userStore, interfaceStore, true),
-      () => AuthService.authorize(configStore),
-    ).then((outcome) => {
+    void synchroniseDevice(rootStore).then((outcome) => {
       // Left with the back key meanwhile: stay where the user went.
       if (!mounted.current) return
-      switch (outcome.kind) {
-        case "synced":
-          navigation.navigate("authStack")
-          return
-        case "reauthorisationFailed":
+      if (outcome.kind === "ok") {
+        navigation.navigate("authStack")
+        return
+      }
+      const { presentation } = outcome
+      switch (presentation.kind) {
+        case "authentication":
           showAlert(translate("errors.authentication.general"))
           navigation.goBack()
           return
         case "details":
-          setErrorText(outcome.errorText)
+          setErrorText(presentation.errorText)
           return
-        case "failed":
+        case "syncing":
           if (interfaceStore.isSetupCompleted) navigation.navigate("authStack")
           else navigation.goBack()
           showAlert(translate("errors.syncing.general"))
           return
       }
     })
-  }, [configStore, userStore, interfaceStore, navigation])
+  }, [rootStore, interfaceStore, navigation])
 
   const dismissError = () => {
     setErrorText(undefined)

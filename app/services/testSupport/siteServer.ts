@@ -2,14 +2,14 @@ import { mkdtempSync, rmSync } from "fs"
 import os from "os"
 import path from "path"
 
+import { downloadBrands } from "app/actions/configureSite"
 import { RootStoreModel, type RootStore } from "app/models/RootStore"
 import { ASYNC_AUTH_TOKEN } from "app/utils/constants"
 import { setStorageBackend } from "app/utils/storage"
 import { createMemoryBackend } from "app/utils/storage/memoryBackend"
 
 import { startServer, type RunningServer } from "../../../server/src/server"
-import { AuthService } from "../AuthService"
-import { RequestService } from "../RequestService"
+import { authorize } from "../api/siteApi"
 
 export interface SiteFixture {
   server: RunningServer
@@ -41,12 +41,8 @@ export async function configuredRoot(site: SiteFixture): Promise<RootStore> {
   const root = RootStoreModel.create({
     configStore: { apiBaseUrl: site.server.url, sitePath: site.server.sitePath },
   })
-  await AuthService.authorize(root.configStore)
-  await root.userStore.getBrands(
-    root.configStore.apiBaseUrl,
-    root.configStore.sitePath,
-    RequestService.get,
-  )
+  await authorize(root.configStore)
+  await downloadBrands(root)
   return root
 }
 

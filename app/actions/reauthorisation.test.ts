@@ -1,4 +1,9 @@
-import { NotAuthorizedException, ReauthorisationException, TimeoutException } from "./exceptions"
+import {
+  NotAuthorizedException,
+  ReauthorisationException,
+  TimeoutException,
+} from "app/services/exceptions"
+
 import { reauthorisationBudget, withReauthorisation } from "./reauthorisation"
 
 const refused = () => new NotAuthorizedException({ status: 401 })

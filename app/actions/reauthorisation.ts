@@ -1,4 +1,4 @@
-import { isUnauthorised, ReauthorisationException } from "./exceptions"
+import { isUnauthorised, ReauthorisationException } from "app/services/exceptions"
 
 /**
  * Whether the one re-authorisation an operation may make has been spent. Several requests of

@@ -1,4 +1,4 @@
-import type { PartPath } from "app/utils/storage/partStore"
+import type { PartPath } from "./partStore"
 
 export interface TreeSplit {
   /** The tree with `null` in the place of every part. */

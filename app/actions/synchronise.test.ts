@@ -1,6 +1,10 @@
 import { NotAuthorizedException, TimeoutException } from "app/services/exceptions"
 
-import { synchronise } from "./synchronise"
+import { createRun } from "./run"
+import { runSynchronisation } from "./synchronise"
+
+const synchronise = (sync: () => Promise<void>, authorize: () => Promise<void>) =>
+  runSynchronisation(sync, createRun(authorize))
 
 const refused = () =>
   new NotAuthorizedException({
@@ -18,18 +22,18 @@ function scripted(...failures: unknown[]) {
   return sync
 }
 
-describe("synchronise", () => {
+describe("a synchronisation run", () => {
   it("succeeds without a token request when the first run succeeds", async () => {
     const sync = scripted()
     const authorize = jest.fn(async () => {})
-    expect(await synchronise(sync, authorize)).toEqual({ kind: "synced" })
+    expect(await synchronise(sync, authorize)).toEqual({ kind: "ok" })
     expect(authorize).not.toHaveBeenCalled()
   })
 
   it("after a 401 asks for one token and runs once more", async () => {
     const sync = scripted(refused())
     const authorize = jest.fn(async () => {})
-    expect(await synchronise(sync, authorize)).toEqual({ kind: "synced" })
+    expect(await synchronise(sync, authorize)).toEqual({ kind: "ok" })
     expect(authorize).toHaveBeenCalledTimes(1)
     expect(sync).toHaveBeenCalledTimes(2)
   })
@@ -38,8 +42,12 @@ describe("synchronise", () => {
     const sync = scripted(refused(), refused())
     const authorize = jest.fn(async () => {})
     const outcome = await synchronise(sync, authorize)
-    expect(outcome.kind).toBe("details")
-    expect(outcome.kind === "details" && outcome.errorText).toContain("Status: 401")
+    expect(outcome.kind === "failed" && outcome.presentation.kind).toBe("details")
+    expect(
+      outcome.kind === "failed" &&
+        outcome.presentation.kind === "details" &&
+        outcome.presentation.errorText,
+    ).toContain("Status: 401")
     expect(authorize).toHaveBeenCalledTimes(1)
     expect(sync).toHaveBeenCalledTimes(2)
   })
@@ -47,7 +55,10 @@ describe("synchronise", () => {
   it("reports a refused token request without running again", async () => {
     const sync = scripted(refused())
     const authorize = jest.fn(async () => Promise.reject(new Error("no token")))
-    expect(await synchronise(sync, authorize)).toEqual({ kind: "reauthorisationFailed" })
+    expect(await synchronise(sync, authorize)).toEqual({
+      kind: "failed",
+      presentation: { kind: "authentication" },
+    })
     expect(sync).toHaveBeenCalledTimes(1)
   })
 
@@ -56,6 +67,9 @@ describe("synchronise", () => {
     { name: "a reply without a body", failure: Object.assign(new Error("x"), { config: {} }) },
     { name: "a plain error", failure: new Error("disk full") },
   ])("gives a plain failure for $name", async ({ failure }) => {
-    expect(await synchronise(scripted(failure), jest.fn())).toEqual({ kind: "failed" })
+    expect(await synchronise(scripted(failure), jest.fn())).toEqual({
+      kind: "failed",
+      presentation: { kind: "syncing" },
+    })
   })
 })

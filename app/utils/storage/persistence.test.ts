@@ -1,8 +1,8 @@
 import { types } from "mobx-state-tree"
 
 import { reportError } from "app/services/crashReporting"
-import { partedTreeText, type PartedTree } from "app/utils/storage"
 
+import { partedTreeText, type PartedTree } from "./partStore"
 import { attachPersistence } from "./persistence"
 
 jest.mock("app/services/crashReporting", () => ({ reportError: jest.fn() }))

@@ -1,12 +1,19 @@
-import { ReauthorisationException } from "./exceptions"
+import type { FormInstance } from "app/models/FormInstance"
+import type { RootStore } from "app/models/RootStore"
+import type { User } from "app/models/User"
+import { authorize } from "app/services/api/siteApi"
+import { ReauthorisationException } from "app/services/exceptions"
+
 import { withReauthorisation, type ReauthorisationBudget } from "./reauthorisation"
+import { downloadVesselData } from "./synchronise"
+import { sendAssessment } from "./uploadAssessment"
 
 /**
- * What the assessments list's synchronisation needs; the list wires it to the stores and to
- * `AuthService`, tests to plain functions.
+ * What the assessments list's synchronisation needs: `listSyncSteps` wires it to the stores and
+ * the site, tests to plain functions.
  */
 export interface ListSyncSteps<Assessment, Participant> {
-  /** Downloads users and templates (`AuthService.sync` without a full user download). */
+  /** Downloads users and templates (`downloadVesselData` without a full user download). */
   sync(): Promise<void>
   /** A new token with the site's service account. */
   authorise(): Promise<void>
@@ -98,4 +105,22 @@ export async function synchroniseFromList<A, P>(
   // A device without assessments has nothing to check or upload.
   if (!steps.hasAssessments()) return { kind: "done", uploaded: 0 }
   return checkFloatingParticipantsThenUpload(steps, once)
+}
+
+/** The steps over the device's stores and its site. */
+export function listSyncSteps(
+  root: RootStore,
+  setBusy?: (busy: boolean) => void,
+): ListSyncSteps<FormInstance, User> {
+  const { configStore, interfaceStore } = root
+  return {
+    sync: () => downloadVesselData(root),
+    authorise: () => authorize(configStore),
+    hasAssessments: () => interfaceStore.formInstances.length > 0,
+    floatingParticipants: () => interfaceStore.submittedFloatingParticipants,
+    nextUpload: () => interfaceStore.nextAssessmentToUpload,
+    upload: (assessment) => sendAssessment(root, assessment),
+    markUploaded: (assessment) => interfaceStore.recordUpload(assessment),
+    setBusy,
+  }
 }

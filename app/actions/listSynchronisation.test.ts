@@ -1,4 +1,5 @@
-import { NotAuthorizedException } from "./exceptions"
+import { NotAuthorizedException } from "app/services/exceptions"
+
 import { synchroniseFromList, type ListSyncSteps } from "./listSynchronisation"
 import { reauthorisationBudget } from "./reauthorisation"
 

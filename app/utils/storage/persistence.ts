@@ -3,10 +3,11 @@ import { observable, runInAction } from "mobx"
 import { getSnapshot, onSnapshot, type IAnyStateTreeNode } from "mobx-state-tree"
 
 import { reportError } from "app/services/crashReporting"
-import { savePartedTree, saveString, takeLoadedParts, type PartedTree } from "app/utils/storage"
 import { AUTH_PASS_KEY } from "app/utils/constants"
 
+import type { PartedTree } from "./partStore"
 import { createSnapshotSerializer } from "./snapshotSerializer"
+import { savePartedTree, saveString, takeLoadedParts } from "./storage"
 import { createTreeSplitter } from "./treeParts"
 
 export const ROOT_STATE_STORAGE_KEY = "root"

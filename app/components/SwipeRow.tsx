@@ -1,9 +1,8 @@
 import { type ComponentType, type ReactNode, type RefAttributes, useCallback } from "react"
 import { Animated, StyleSheet, View } from "react-native"
-import {
-  State,
-  type HandlerStateChangeEvent,
-  type TapGestureHandlerEventPayload,
+import type {
+  HandlerStateChangeEvent,
+  TapGestureHandlerEventPayload,
 } from "react-native-gesture-handler"
 // The swipeable that runs on React Native's own animation, keeping Reanimated off the web.
 import Swipeable, { type SwipeableProps } from "react-native-gesture-handler/Swipeable"
@@ -21,6 +20,9 @@ interface TappableSwipeableProps extends SwipeableProps {
 }
 
 const IN_PLACE = new Animated.Value(0)
+
+/** The gesture handler's `State.ACTIVE`, named here: its package root would bring in Reanimated. */
+const ACTIVE = 4
 
 /**
  * Swipeable, with two differences the list relies on. It takes a tap on an open row for itself
@@ -50,7 +52,7 @@ class TappableSwipeable extends Swipeable {
   private handOverTap = ({
     nativeEvent,
   }: HandlerStateChangeEvent<TapGestureHandlerEventPayload>) => {
-    if (nativeEvent.oldState !== State.ACTIVE) return
+    if (nativeEvent.oldState !== ACTIVE) return
     const { onOpenRowTap } = this.props as TappableSwipeableProps
     if (onOpenRowTap) onOpenRowTap((this.state.rowWidth ?? 0) - nativeEvent.x)
     else this.close()

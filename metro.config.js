@@ -1,11 +1,13 @@
 const path = require("path")
 
-const { getDefaultConfig } = require("expo/metro-config")
+const { getSentryExpoConfig } = require("@sentry/react-native/metro")
 
-const config = getDefaultConfig(__dirname)
+// Expo's Metro configuration with the crash reporter's debug ids written into every bundle and
+// its source map, so that a release build's reports can be read against its maps. Session
+// replay, which the application does not use, stays out of the web bundle.
+const config = getSentryExpoConfig(__dirname, { includeWebReplay: false })
 
-// The crash reporter's session replay and user feedback, which the application does not use,
-// stay out of the web bundle.
+// User feedback is not used either; the reporter's resolver leaves it in, so it goes here.
 const OMITTED_ON_WEB = new Set([
   "@sentry-internal/replay",
   "@sentry-internal/replay-canvas",
@@ -13,11 +15,14 @@ const OMITTED_ON_WEB = new Set([
 ])
 const omitted = path.join(__dirname, "app/services/sentryOmitted.ts")
 
+const resolveNext = config.resolver.resolveRequest
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === "web" && OMITTED_ON_WEB.has(moduleName)) {
     return { type: "sourceFile", filePath: omitted }
   }
-  return context.resolveRequest(context, moduleName, platform)
+  return resolveNext
+    ? resolveNext(context, moduleName, platform)
+    : context.resolveRequest(context, moduleName, platform)
 }
 
 module.exports = config

@@ -89,8 +89,19 @@ export async function isChecked(page: Page, fullName: string): Promise<boolean> 
 
 /** Presses and holds a strip participant, drags it past the next one and drops it. */
 export async function dragParticipantBehindNext(page: Page, index: number): Promise<void> {
-  const from = await byTestId(page, `strip-participant-${index}`).boundingBox()
-  const next = await byTestId(page, `strip-participant-${index + 1}`).boundingBox()
+  // The strip is drawn again once its drag code has loaded: a box read in between is none.
+  const boxOf = async (at: number) => {
+    const participant = byTestId(page, `strip-participant-${at}`)
+    for (let attempt = 0; attempt < 20; attempt++) {
+      await participant.waitFor()
+      const box = await participant.boundingBox()
+      if (box) return box
+      await page.waitForTimeout(100)
+    }
+    return null
+  }
+  const from = await boxOf(index)
+  const next = await boxOf(index + 1)
   assert.ok(from && next, "both participants are drawn")
   const y = from.y + from.height / 2
   const startX = from.x + from.width / 2

@@ -169,7 +169,7 @@ describe("the debrief report of a large drill", () => {
       await onRoute(page, "assessmentsScreen", 120_000)
       // The version with the most indicators.
       const root = JSON.parse(String(await readStored(page, "root"))) as Json
-      const store = root.userStore
+      const store = root.templateStore
       const count = (version: Json) =>
         (version.sections as string[]).reduce((sum, sectionId) => {
           const section = (store.sections as Json[]).find((s) => s.id === sectionId) as Json

@@ -37,7 +37,9 @@ async function openForm(
   await onRoute(page, "assessmentsScreen")
   if (renamed !== undefined) {
     const root = JSON.parse(String(await readStored(page, "root"))) as Json
-    const indicator = (root.userStore.indicators as Json[]).find((i) => i.displayName === renamed)
+    const indicator = (root.templateStore.indicators as Json[]).find(
+      (i) => i.displayName === renamed,
+    )
     assert.ok(indicator, renamed)
     indicator.displayName = VERY_LONG_NAME
     await writeStored(page, "root", JSON.stringify(root))

@@ -96,7 +96,7 @@ async function waitUntil(what: string, test: () => Promise<boolean>): Promise<vo
 /** The stored assessment, with its scenario values by name and its participants by full name. */
 function storedDrill(root: Record<string, any>, id: string) {
   const assessment = root.interfaceStore.formInstances.find((a: { id: string }) => a.id === id)
-  const version = root.userStore.formVersions.find(
+  const version = root.templateStore.formVersions.find(
     (v: { id: string }) => v.id === assessment.version,
   )
   const names = new Map<string, string>(

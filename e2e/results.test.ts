@@ -289,7 +289,7 @@ for (const [name, viewport] of VIEWPORTS) {
         await tap(page, `result-header-${requirement.index}`)
         await byTestId(page, `result-indicator-${firstIndicator.index}`).waitFor()
         const indicatorRecords = new Map<string, any>(
-          (root.userStore.indicators as any[]).map((indicator) => [indicator.id, indicator]),
+          (root.templateStore.indicators as any[]).map((indicator) => [indicator.id, indicator]),
         )
         const formData = storedAssessment(root, seeded.id).formData as any[]
         const tooltip = indicatorRecords.get(formData[firstIndicator.index].item).tooltip ?? ""

@@ -89,7 +89,11 @@ function expectNothingLost(
   const ids = (list: Json[]) => new Set(list.map((record) => record.id as string))
   const users = ids(after.userStore.vesselUsers)
   for (const id of ids(before.userStore.vesselUsers)) assert.ok(users.has(id), `${fault}: ${id}`)
-  assert.deepEqual(ids(after.userStore.formVersions), ids(before.userStore.formVersions), fault)
+  assert.deepEqual(
+    ids(after.templateStore.formVersions),
+    ids(before.templateStore.formVersions),
+    fault,
+  )
 }
 
 /** What the site holds of an uploaded assessment. */

@@ -84,7 +84,7 @@ describe("killing the page during a synchronisation or an upload", () => {
       })
       const half = await waitForStoredRoot(
         page,
-        (r) => r.userStore?.vesselUsers?.length > 0 && r.userStore.formVersions?.length > 0,
+        (r) => r.userStore?.vesselUsers?.length > 0 && r.templateStore.formVersions?.length > 0,
       )
       assert.ok(half.userStore.vesselUsers.length <= 200, "no more than the first page")
       assert.equal(half.interfaceStore.isSetupCompleted, false)

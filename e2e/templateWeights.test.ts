@@ -57,13 +57,13 @@ for (const [name, viewport] of VIEWPORTS) {
         await onRoute(page, "assessmentsScreen")
 
         const root = await storedRoot(page)
-        const stored = (root.userStore.formVersions as Json[]).map((v) => v.versionId)
+        const stored = (root.templateStore.formVersions as Json[]).map((v) => v.versionId)
         assert.ok(stored.includes(security.json.VersionId), "the original stays")
         assert.ok(stored.includes("WEIGHTLESS-001"), "a zero weight is a weight")
         assert.ok(!stored.includes("OVERFLOWING-001"), "overflowing weights are refused")
         assert.ok(!stored.includes("NEGATIVE-001"), "a negative weight is refused")
         const records = ["sections", "domains", "requirements", "indicators"].flatMap(
-          (list) => root.userStore[list] as Json[],
+          (list) => root.templateStore[list] as Json[],
         )
         assert.deepEqual(
           records.filter((r) => /-(overflowing|negative)$/.test(r.id)).map((r) => r.id),
@@ -90,7 +90,7 @@ for (const [name, viewport] of VIEWPORTS) {
 
         // The device holds the security drill with section and domain weights of 1e200 each.
         const root = await storedRoot(page)
-        const store = root.userStore
+        const store = root.templateStore
         const version = (store.formVersions as Json[]).find((v) =>
           String(v.versionId).startsWith("SEC"),
         ) as Json

@@ -104,8 +104,9 @@ describe("two tabs of one browser that offers no tab lock", () => {
       await onRoute(page, "assessmentForm")
       const root = await waitForStoredRoot(page, () => true)
       assert.ok(root.userStore.vesselUsers?.length > 0, "the users are stored")
-      assert.ok(root.userStore.formVersions?.length > 0, "the templates are stored")
+      assert.ok(root.templateStore.formVersions?.length > 0, "the templates are stored")
       assert.deepEqual(root.userStore, lastWritten.userStore)
+      assert.deepEqual(root.templateStore, lastWritten.templateStore)
       const stored = root.interfaceStore.formInstances.find(
         (a: { id: string }) => a.id === drill.id,
       )

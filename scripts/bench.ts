@@ -15,7 +15,7 @@ import { createDefaultScoringConfig } from "app/scoring/ScoringConfiguration"
 import {
   addAssessments,
   ASSESSMENTS,
-  buildUserStoreSnapshot,
+  buildSiteSnapshot,
   FORM_VERSIONS,
   PARTICIPANTS,
   pseudoRandom,
@@ -34,13 +34,13 @@ const ms = (value: number) => `${value.toFixed(3)} ms`
 
 function main() {
   const buildStart = performance.now()
-  const root = AssessmentTestRootModel.create({ userStore: buildUserStoreSnapshot(random) })
+  const root = AssessmentTestRootModel.create(buildSiteSnapshot(random))
   const { largest, indicatorRows } = addAssessments(root)
 
   const serialize = createSnapshotSerializer()
   const firstText = serialize(getSnapshot(root))
   console.log(
-    `site: ${USERS} users, ${FORM_VERSIONS} form versions (${root.userStore.indicators.length} indicators), ` +
+    `site: ${USERS} users, ${FORM_VERSIONS} form versions (${root.templateStore.indicators.length} indicators), ` +
       `${ASSESSMENTS} assessments (${STARTED} started, ${PARTICIPANTS} participants each); ` +
       `snapshot ${(firstText.length / 1_048_576).toFixed(1)} MB; built in ` +
       `${((performance.now() - buildStart) / 1000).toFixed(1)} s`,

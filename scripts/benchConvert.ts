@@ -9,7 +9,8 @@ import { performance } from "node:perf_hooks"
 import { convertFormVersion, type FormVersionSnapshotIn } from "app/models/FormVersion"
 import { TemplateRecordCollector } from "app/models/TemplateRecordCollector"
 import { convertUser } from "app/models/User"
-import { stageTemplateRecords, UserStoreModel } from "app/models/UserStore"
+import { stageTemplateRecords, TemplateStoreModel } from "app/models/TemplateStore"
+import { UserStoreModel } from "app/models/UserStore"
 import { createTimeSlicer } from "app/utils/timeSlicer"
 
 import { createDemoSite } from "../server/src/demoData"
@@ -31,6 +32,7 @@ async function main() {
   const totals: number[] = []
   for (let run = 1; run <= RUNS; run++) {
     const userStore = UserStoreModel.create({})
+    const templateStore = TemplateStoreModel.create({})
     const slicer = createTimeSlicer()
     let longestSlice = 0
     let sliceStart = performance.now()
@@ -40,7 +42,7 @@ async function main() {
       sliceStart = performance.now()
     }
     const t0 = performance.now()
-    const records = new TemplateRecordCollector(userStore)
+    const records = new TemplateRecordCollector(templateStore)
     const versions: FormVersionSnapshotIn[] = []
     for (const json of JSON.parse(versionsText) as unknown[]) {
       versions.push(convertFormVersion(json, records))
@@ -48,8 +50,8 @@ async function main() {
     }
     const staged = await stageTemplateRecords(records.added, pause)
     const t1 = performance.now()
-    userStore.addStagedTemplateRecords(staged)
-    userStore.saveFormVersions(versions)
+    templateStore.addStagedTemplateRecords(staged)
+    templateStore.saveFormVersions(versions)
     const t2 = performance.now()
     let longestPage = 0
     for (let start = 0; start < usersJson.length; start += PAGE) {

@@ -78,7 +78,7 @@ describe("synchronisation", () => {
     expect(jsmith?.hashedPassword).toMatch(/^\$2[aby]\$10\$/)
     expect(root.interfaceStore.isSetupCompleted).toBe(true)
     expect(root.interfaceStore.lastSyncedAt).toMatch(/^\d{2}\.\d{2}\.\d{4} \d{1,2}:\d{2} [AP]M$/)
-    expect(root.userStore.formVersions.length).toBeGreaterThan(0)
+    expect(root.templateStore.formVersions.length).toBeGreaterThan(0)
   })
 
   it("asks only for users changed since the last-sync text", async () => {
@@ -128,7 +128,7 @@ describe("synchronisation", () => {
     await sync(true)
     const formVersions = site.server.site.site.formVersions
     const withdrawn = formVersions[0]
-    const version = root.userStore.formVersions.find((v) => v.id === withdrawn.json.Id)
+    const version = root.templateStore.formVersions.find((v) => v.id === withdrawn.json.Id)
     if (!version) throw new Error("the fixture's first version was not downloaded")
     const assessor = root.userStore.getVesselUser("jsmith")
     const idle = root.interfaceStore.createFormInstance(version, assessor)
@@ -151,7 +151,7 @@ describe("synchronisation", () => {
     expect(kept).not.toContain(idleId)
     expect(root.interfaceStore.selectedFormInstance).toBeUndefined()
     expect(root.interfaceStore.selectedFormVersion).toBeUndefined()
-    expect(root.userStore.formVersions.find((v) => v.id === withdrawn.json.Id)?.isDeleted).toBe(
+    expect(root.templateStore.formVersions.find((v) => v.id === withdrawn.json.Id)?.isDeleted).toBe(
       true,
     )
   })
@@ -173,12 +173,12 @@ describe("synchronisation", () => {
       formVersions.splice(-added.length)
     }
 
-    const versionIds = root.userStore.formVersions.map((v) => v.versionId)
+    const versionIds = root.templateStore.formVersions.map((v) => v.versionId)
     expect(versionIds).toEqual(expect.arrayContaining([template.json.VersionId, "WEIGHTLESS-001"]))
     expect(versionIds).not.toContain("OVERFLOWING-001")
     expect(versionIds).not.toContain("NEGATIVE-001")
     // None of the refused templates' records stay behind.
-    const { sections, domains, requirements, indicators } = root.userStore
+    const { sections, domains, requirements, indicators } = root.templateStore
     const ids = [...sections, ...domains, ...requirements, ...indicators].map((r) => r.id)
     expect(ids.filter((id) => /-(overflowing|negative)$/.test(id))).toEqual([])
     expect(ids.filter((id) => id.endsWith("-weightless")).length).toBeGreaterThan(0)

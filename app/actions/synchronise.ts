@@ -3,7 +3,7 @@ import type { RootStore } from "app/models/RootStore"
 import { TemplateRecordCollector } from "app/models/TemplateRecordCollector"
 import { TemplateJsonError } from "app/models/templateJsonFields"
 import type { UserSnapshotIn } from "app/models/User"
-import { stageTemplateRecords } from "app/models/UserStore"
+import { stageTemplateRecords } from "app/models/TemplateStore"
 import {
   fetchAllUserPages,
   fetchAssessors,
@@ -44,7 +44,7 @@ export async function downloadTemplates(root: RootStore): Promise<FormVersionSna
   // Converted into plain snapshots and built into nodes off the tree first, with pauses so the
   // screen keeps drawing, then put into the store in one change per list.
   const pause = createTimeSlicer()
-  const records = new TemplateRecordCollector(root.userStore)
+  const records = new TemplateRecordCollector(root.templateStore)
   const versions: FormVersionSnapshotIn[] = []
   for (const json of list) {
     try {

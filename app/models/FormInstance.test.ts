@@ -34,7 +34,7 @@ function setUp(participants = 3, reweigh: (records: TemplateRecords) => void = (
   const users = ["u1", "u2", "u3", "u4"].map((id) => buildUser(id))
   const root = createAssessmentTestRoot(records, [buildFormVersion("fv1", records.sections)], users)
   const store = root.interfaceStore
-  const [version] = root.userStore.formVersions
+  const [version] = root.templateStore.formVersions
   const [assessor, ...crew] = root.userStore.vesselUsers
   const assessment = store.createFormInstance(version, assessor)
   assessment.updateParticipants(crew.slice(0, participants))
@@ -362,7 +362,7 @@ describe("hierarchy entries", () => {
     expect(entry.itemIfPresent?.id).toBe(id)
 
     unprotect(root)
-    const indicators = root.userStore.indicators
+    const indicators = root.templateStore.indicators
     indicators.splice(
       indicators.findIndex((indicator) => indicator.id === id),
       1,
@@ -429,7 +429,10 @@ describe("participants", () => {
     const capped = buildFormVersion("fv1", records.sections, { maxParticipants: 2 })
     const root = createAssessmentTestRoot(records, [capped], users)
     const [u1, u2, u3] = root.userStore.vesselUsers
-    const assessment = root.interfaceStore.createFormInstance(root.userStore.formVersions[0], u1)
+    const assessment = root.interfaceStore.createFormInstance(
+      root.templateStore.formVersions[0],
+      u1,
+    )
 
     expect([u1, u2, u3].map((user) => assessment.toggleParticipant(user))).toEqual([
       true,

@@ -18,11 +18,11 @@ import {
 import { IndicatorWithResultsModel, getHierarchyLevel } from "./IndicatorWithResults"
 import { convertInstancePropertyDefinitionsForUpload } from "./InstancePropertyDefinition"
 import { TemplateJsonError } from "./templateJsonFields"
-import { UserStoreModel } from "./UserStore"
+import { TemplateStoreModel } from "./TemplateStore"
 import { convertWeights, convertWeightsForUpload, MAX_WEIGHT } from "./Weight"
 
-// The user store with a flattened hierarchy beside it.
-const TestStoreModel = UserStoreModel.named("TestStore").props({
+// The template store with a flattened hierarchy beside it.
+const TestStoreModel = TemplateStoreModel.named("TestStore").props({
   formData: types.array(IndicatorWithResultsModel),
 })
 

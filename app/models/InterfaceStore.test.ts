@@ -37,7 +37,7 @@ function setUp() {
     ["assessor", "other", "crew"].map((id) => buildUser(id)),
   )
   const [assessor, other, crew] = root.userStore.vesselUsers
-  const [versionA, versionB] = root.userStore.formVersions
+  const [versionA, versionB] = root.templateStore.formVersions
   return { root, store: root.interfaceStore, assessor, other, crew, versionA, versionB, versions }
 }
 
@@ -160,7 +160,7 @@ describe("withdrawn templates", () => {
 
     store.saveFormVersionsKeepingUnsentWork([versions[0]])
 
-    const formVersions = root.userStore.formVersions
+    const formVersions = root.templateStore.formVersions
     if (kept) {
       expect(store.formInstances.map((a) => a.id)).toEqual([survivor.id, affected.id])
       expect(formVersions.map((v) => [v.id, v.isDeleted])).toEqual([
@@ -195,7 +195,7 @@ describe("withdrawn templates", () => {
 
     expect(store.formInstances).toEqual(pending)
     expect(pending[0].indicatorResultsState[3]).toEqual([AssessmentState.Passed])
-    expect(root.userStore.formVersions.map((v) => v.isDeleted)).toEqual([true, true])
+    expect(root.templateStore.formVersions.map((v) => v.isDeleted)).toEqual([true, true])
   })
 
   it("offers a withdrawn template again when the server brings it back", () => {
@@ -205,7 +205,7 @@ describe("withdrawn templates", () => {
     assessment.startForm()
     store.saveFormVersionsKeepingUnsentWork([versions[0]])
     store.saveFormVersionsKeepingUnsentWork(versions)
-    expect(root.userStore.formVersions.map((v) => [v.id, v.isDeleted])).toEqual([
+    expect(root.templateStore.formVersions.map((v) => [v.id, v.isDeleted])).toEqual([
       ["fvA", undefined],
       ["fvB", undefined],
     ])
@@ -222,10 +222,10 @@ describe("records that are gone", () => {
     const orphan = store.createFormInstance(versionA, assessor)
     store.setLoginUser(assessor)
     const snapshot = {
-      userStore: {
-        ...getSnapshot(root.userStore),
-        vesselUsers: [],
-        formVersions: getSnapshot(root.userStore).formVersions.filter(
+      userStore: { ...getSnapshot(root.userStore), vesselUsers: [] },
+      templateStore: {
+        ...getSnapshot(root.templateStore),
+        formVersions: getSnapshot(root.templateStore).formVersions.filter(
           (version) => version.id !== "fvA",
         ),
       },
@@ -273,6 +273,7 @@ describe("scoring configuration", () => {
     })
     const site = RootStoreModel.create({
       userStore: getSnapshot(root.userStore),
+      templateStore: getSnapshot(root.templateStore),
       configStore: {
         scoringConfiguration: {
           aboveStandard: level(1),
@@ -282,7 +283,7 @@ describe("scoring configuration", () => {
       },
     })
     const assessment = site.interfaceStore.createFormInstance(
-      site.userStore.formVersions.find((version) => version.id === versionA.id)!,
+      site.templateStore.formVersions.find((version) => version.id === versionA.id)!,
       assessor,
     )
     assessment.addUser(crew)

@@ -254,7 +254,7 @@ export const InterfaceStoreModel = types
       }
       const root = getRootStore(self)
       if (!root) throw new Error("The interface store is not part of the root store")
-      root.userStore.saveFormVersions([...formVersions, ...kept.values()])
+      root.templateStore.saveFormVersions([...formVersions, ...kept.values()])
     },
   }))
 

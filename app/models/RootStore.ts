@@ -9,12 +9,14 @@ import { InterfaceStoreModel } from "./InterfaceStore"
 import { OnboardingStoreModel } from "./OnboardingStore"
 import { joinsAssessment } from "./participantCap"
 import type { User, UserSnapshotIn } from "./User"
-import { UserStoreModel, type StagedTemplateRecords } from "./UserStore"
+import { TemplateStoreModel, type StagedTemplateRecords } from "./TemplateStore"
+import { UserStoreModel } from "./UserStore"
 
 export const RootStoreModel = types
   .model("RootStore", {
     configStore: types.optional(ConfigStoreModel, {}),
     userStore: types.optional(UserStoreModel, {}),
+    templateStore: types.optional(TemplateStoreModel, {}),
     interfaceStore: types.optional(InterfaceStoreModel, {}),
     onboardingStore: types.optional(OnboardingStoreModel, {}),
     navigationStore: types.optional(NavigationStoreModel, {}),
@@ -55,7 +57,7 @@ export const RootStoreModel = types
       staged: StagedTemplateRecords,
       versions: readonly FormVersionSnapshotIn[],
     ) {
-      self.userStore.addStagedTemplateRecords(staged)
+      self.templateStore.addStagedTemplateRecords(staged)
       self.interfaceStore.saveFormVersionsKeepingUnsentWork(versions)
     },
     /** A synchronisation that succeeded: the device is set up, and the last-sync text moves. */
@@ -66,6 +68,7 @@ export const RootStoreModel = types
     /** Drops the vessel's data and every assessment; site settings and help flags stay. */
     resetForSwitchVessel() {
       self.userStore.resetForSwitchVessel()
+      self.templateStore.reset()
       self.interfaceStore.reset()
     },
   }))

@@ -7,13 +7,14 @@ interface Stores {
   navigationStore: RootStore["navigationStore"]
   configStore: RootStore["configStore"]
   userStore: RootStore["userStore"]
+  templateStore: RootStore["templateStore"]
   interfaceStore: RootStore["interfaceStore"]
   onboardingStore: RootStore["onboardingStore"]
 }
 
 const StoresContext = createContext<Stores | undefined>(undefined)
 
-/** Publishes the root store and its five sub-stores by name. */
+/** Publishes the root store and its six sub-stores by name. */
 export function StoresProvider({
   rootStore,
   children,
@@ -26,6 +27,7 @@ export function StoresProvider({
     navigationStore: rootStore.navigationStore,
     configStore: rootStore.configStore,
     userStore: rootStore.userStore,
+    templateStore: rootStore.templateStore,
     interfaceStore: rootStore.interfaceStore,
     onboardingStore: rootStore.onboardingStore,
   }

@@ -10,7 +10,7 @@ import type {
 
 import { convertFormVersion } from "./FormVersion"
 import { TemplateRecordCollector, type HeldTemplateRecords } from "./TemplateRecordCollector"
-import { stageTemplateRecords, UserStoreModel } from "./UserStore"
+import { stageTemplateRecords, TemplateStoreModel } from "./TemplateStore"
 
 const indicator = (id: string, order: number): IndicatorJson => ({
   Id: id,
@@ -63,7 +63,7 @@ const download = [
 
 const ids = (records: readonly { id: string }[]) => records.map((record) => record.id)
 
-async function convertThroughCollector(store = UserStoreModel.create({})) {
+async function convertThroughCollector(store = TemplateStoreModel.create({})) {
   const records = new TemplateRecordCollector(store)
   const versions = download.map((json) => convertFormVersion(json, records))
   store.addStagedTemplateRecords(await stageTemplateRecords(records.added, async () => {}))
@@ -73,7 +73,7 @@ async function convertThroughCollector(store = UserStoreModel.create({})) {
 
 describe("a download converted through the collector", () => {
   it("fills the store exactly as converting record by record into it does", async () => {
-    const direct = UserStoreModel.create({})
+    const direct = TemplateStoreModel.create({})
     direct.saveFormVersions(download.map((json) => convertFormVersion(json, direct)))
     const collected = await convertThroughCollector()
 
@@ -117,7 +117,7 @@ describe("a download converted through the collector", () => {
 
 describe("addStagedTemplateRecords", () => {
   it("puts the staged lists in place in one change, keeping the records already held", async () => {
-    const store = UserStoreModel.create({
+    const store = TemplateStoreModel.create({
       sections: [{ id: "sA", displayName: "Held" }],
       domains: [{ id: "dX" }],
     })

@@ -39,7 +39,7 @@ function idsOf(list: readonly RecordWithId[]): Set<string> {
 /**
  * Collects the records of a download as plain snapshots, beside an index of what the store
  * already holds, so that every look-up is constant time and the store is changed once per
- * list afterwards (`UserStore.addTemplateRecords`) instead of once per record.
+ * list afterwards (`TemplateStore.addTemplateRecords`) instead of once per record.
  */
 export class TemplateRecordCollector implements TemplateRecordSink {
   readonly added: TemplateRecords = { sections: [], domains: [], requirements: [], indicators: [] }

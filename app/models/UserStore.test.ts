@@ -3,7 +3,7 @@ import { getSnapshot, types } from "mobx-state-tree"
 import { createFloatingUser } from "app/models/createFloatingUser"
 import { lenientReference } from "app/models/helpers/lenientReference"
 import { UserModel, UserSnapshotIn } from "app/models/User"
-import { UserStoreModel, UserStoreSnapshotIn } from "app/models/UserStore"
+import { UserStoreModel } from "app/models/UserStore"
 import {
   getLevel1LabelVocabulary,
   getLevel2LabelVocabulary,
@@ -248,62 +248,4 @@ describe("vocabulary getters", () => {
       ).toBe("Site word")
     },
   )
-})
-
-describe("resetForSwitchVessel", () => {
-  it("empties the vessel's data and keeps the site's reference data", () => {
-    const snapshot: UserStoreSnapshotIn = {
-      vesselUsers: [user("a")],
-      sections: [{ id: "s" }],
-      domains: [{ id: "d" }],
-      requirements: [{ id: "r" }],
-      indicators: [{ id: "i" }],
-      formVersions: [{ id: "fv", sections: ["s"] }],
-      brands: [{ id: "b", displayName: "Line", vessels: [{ id: "v", displayName: "Ship" }] }],
-      vocabulary: [{ id: "w", key: "Location", value: "Ship" }],
-      displayProfileFields: [{ id: "p", displayName: "Rank" }],
-      formVersionFilterModels: [{ id: "f", shortId: "type", choices: ["Fire"] }],
-    }
-    const store = UserStoreModel.create(snapshot)
-    store.resetForSwitchVessel()
-    const after = getSnapshot(store)
-    for (const list of [
-      "vesselUsers",
-      "formVersions",
-      "sections",
-      "domains",
-      "requirements",
-      "indicators",
-    ] as const) {
-      expect(after[list]).toEqual([])
-    }
-    const kept = UserStoreModel.create(snapshot)
-    for (const list of [
-      "brands",
-      "vocabulary",
-      "displayProfileFields",
-      "formVersionFilterModels",
-    ] as const) {
-      expect(after[list]).toEqual(getSnapshot(kept)[list])
-    }
-  })
-})
-
-describe("template lists", () => {
-  it("hold one record per id, so references to it stay unambiguous", () => {
-    const store = UserStoreModel.create({})
-    store.addSection({ id: "s", displayName: "First" })
-    store.addSection({ id: "s", displayName: "Second" })
-    store.saveFormVersions([
-      { id: "fv", versionId: "1", sections: ["s"] },
-      { id: "other", sections: [] },
-      { id: "fv", versionId: "2", sections: ["s"] },
-    ])
-    expect(store.sections.map((section) => section.displayName)).toEqual(["First"])
-    expect(store.formVersions.map((version) => [version.id, version.versionId])).toEqual([
-      ["fv", "2"],
-      ["other", undefined],
-    ])
-    expect(store.formVersions[0].sections[0].displayName).toBe("First")
-  })
 })

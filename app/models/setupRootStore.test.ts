@@ -7,6 +7,8 @@ import { ASYNC_AUTH_TOKEN, AUTH_PASS_KEY } from "app/utils/constants"
 import { loadJSONText, saveString } from "app/utils/storage"
 
 import { setupRootStore } from "./setupRootStore"
+import { TemplateStoreModel } from "./TemplateStore"
+import { buildFormVersion, buildTemplateRecords } from "./testing/assessmentFixture"
 
 jest.mock("app/services/crashReporting", () => ({
   reportError: jest.fn(),
@@ -221,4 +223,56 @@ describe("setupRootStore", () => {
       })
     },
   )
+})
+
+describe("a tree stored before the templates had a store of their own", () => {
+  const records = buildTemplateRecords("t", {
+    sections: 1,
+    domainsPerSection: 1,
+    requirementsPerDomain: 1,
+    indicatorsPerRequirement: 2,
+  })
+  const templates = { formVersions: [buildFormVersion("fv", records.sections)], ...records }
+  const brands = [{ id: "b", displayName: "Line", vessels: [] }]
+  const withTemplates = (layout: "previous" | "current") => {
+    const device = deviceWithWork([{ id: "a-1", state: 1, users: ["u-2"], version: "fv" }])
+    return layout === "previous"
+      ? { ...device, userStore: { ...device.userStore, brands, ...templates } }
+      : { ...device, userStore: { ...device.userStore, brands }, templateStore: templates }
+  }
+
+  it.each(["previous", "current"] as const)(
+    "loads the %s layout whole, the templates in the template store",
+    async (layout) => {
+      storeRoot(withTemplates(layout))
+      const { rootStore, persistence } = await setupRootStore()
+      expect(getSnapshot(rootStore.templateStore)).toEqual(
+        getSnapshot(TemplateStoreModel.create(templates)),
+      )
+      expect(Object.keys(getSnapshot(rootStore.userStore))).not.toContain("formVersions")
+      expect(rootStore.userStore.brands.map((brand) => brand.id)).toEqual(["b"])
+      expect(rootStore.interfaceStore.formInstances[0].version?.id).toBe("fv")
+      expect(currentRoute(rootStore)).toBe("assessmentsScreen")
+      // Nothing was given up, so nothing is put aside or reported.
+      expect(asideKeys()).toEqual([])
+      expect(reportError).not.toHaveBeenCalled()
+
+      rootStore.configStore.setUserInactivityReached(true)
+      await persistence.flush()
+      persistence.dispose()
+      const saved = JSON.parse((await loadJSONText("root"))!)
+      expect(saved.templateStore).toEqual(getSnapshot(rootStore.templateStore))
+      expect(saved.userStore.formVersions).toBeUndefined()
+    },
+  )
+
+  it("keeps the template store's list over one an older build left among the users", async () => {
+    const stale = { ...withTemplates("current") }
+    stale.userStore = { ...stale.userStore, formVersions: [] } as typeof stale.userStore
+    storeRoot(stale)
+    const { rootStore, persistence } = await setupRootStore()
+    expect(rootStore.templateStore.formVersions.map((version) => version.id)).toEqual(["fv"])
+    expect(rootStore.interfaceStore.formInstances[0].version?.id).toBe("fv")
+    persistence.dispose()
+  })
 })

@@ -9,6 +9,7 @@ import {
 import { salvageSnapshot } from "app/utils/storage/snapshotSalvage"
 
 import { RootStoreModel, type RootStore } from "./RootStore"
+import { toCurrentLayout } from "./storedTreeLayout"
 
 export interface SetupResult {
   rootStore: RootStore
@@ -63,7 +64,7 @@ async function restoreTree(): Promise<RootStore> {
       return RootStoreModel.create({})
     }
   }
-  const salvage = salvageSnapshot(RootStoreModel, stored)
+  const salvage = salvageSnapshot(RootStoreModel, toCurrentLayout(stored))
   if (!salvage.intact && text !== undefined) {
     await keepAside(text)
     reportError(new Error(`Stored tree did not fit; gave up ${salvage.dropped.join(", ")}`), "load")

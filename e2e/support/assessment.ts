@@ -47,7 +47,7 @@ export function buildAssessment(
   root: Json,
   { prefix, participants, started = false, completed = false }: SeedSpec,
 ): { snapshot: Json; seeded: SeededAssessment } {
-  const store = root.userStore
+  const store = root.templateStore
   const version = (store.formVersions as Json[]).find((v) => String(v.versionId).startsWith(prefix))
   if (!version) throw new Error(`no version ${prefix}`)
   const sections = byId(store.sections)
@@ -55,7 +55,7 @@ export function buildAssessment(
   const requirements = byId(store.requirements)
   const indicators = byId(store.indicators)
   const loginUser = root.interfaceStore.loginUser as string
-  const users = (store.vesselUsers as Json[])
+  const users = (root.userStore.vesselUsers as Json[])
     .filter((user) => user.id !== loginUser)
     .slice(0, participants)
     .map((user) => user.id as string)

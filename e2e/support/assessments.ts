@@ -33,7 +33,7 @@ export class DeviceSeed {
   }
 
   get formVersions(): StoredRoot[] {
-    return this.root.userStore.formVersions
+    return this.root.templateStore.formVersions
   }
 
   templateIdOf(versionIndex = 0): string {
@@ -104,7 +104,7 @@ export async function seedDevice(
 ): Promise<DeviceSeed> {
   const root = await waitForStoredRoot(
     page,
-    (r) => Boolean(r.interfaceStore?.loginUser) && r.userStore?.formVersions?.length > 0,
+    (r) => Boolean(r.interfaceStore?.loginUser) && r.templateStore?.formVersions?.length > 0,
   )
   const device = new DeviceSeed(root)
   device.seeHelp(helpSeen)

@@ -187,7 +187,7 @@ function shareLabel(count: number, of: number): string {
 
 /** The kind of each flattened entry, looked up in the device's template records. */
 function entryKinds(root: Json, formData: Json[]): string[] {
-  const store = root.userStore
+  const store = root.templateStore
   const kinds = new Map<string, string>()
   for (const [list, kind] of [
     ["sections", "section"],

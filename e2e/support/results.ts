@@ -52,7 +52,7 @@ export async function seedCompleted(page: Page, spec: CompletedSpec): Promise<Se
   const root = JSON.parse(String(await readStored(page, "root"))) as Json
   const { snapshot, seeded } = buildAssessment(root, { ...spec, started: true })
   const indicators = new Map<string, Json>(
-    (root.userStore.indicators as Json[]).map((indicator) => [indicator.id, indicator]),
+    (root.templateStore.indicators as Json[]).map((indicator) => [indicator.id, indicator]),
   )
   const grid = snapshot.indicatorResultsState as number[][]
   seeded.rows.forEach((row, index) => {

@@ -11,6 +11,7 @@ import type { RequirementSnapshotIn } from "app/models/Requirement"
 import type { SectionSnapshotIn } from "app/models/Section"
 import { buildFormVersion } from "app/models/testing/assessmentFixture"
 import type { UserSnapshotIn } from "app/models/User"
+import type { TemplateStore } from "app/models/TemplateStore"
 import type { UserStore } from "app/models/UserStore"
 
 export const USERS = 2_000
@@ -133,15 +134,17 @@ export function buildTemplates(): SiteTemplates {
 }
 
 /** The user store's snapshot of the large site. */
-export function buildUserStoreSnapshot(random: () => number) {
+export function buildSiteSnapshot(random: () => number) {
   const site = buildTemplates()
   return {
-    vesselUsers: buildUsers(random),
-    formVersions: site.formVersions,
-    sections: site.sections,
-    domains: site.domains,
-    requirements: site.requirements,
-    indicators: site.indicators,
+    userStore: { vesselUsers: buildUsers(random) },
+    templateStore: {
+      formVersions: site.formVersions,
+      sections: site.sections,
+      domains: site.domains,
+      requirements: site.requirements,
+      indicators: site.indicators,
+    },
   }
 }
 
@@ -155,16 +158,17 @@ export function buildSiteImages(random: () => number) {
 
 interface StoresWithAssessments {
   userStore: UserStore
+  templateStore: TemplateStore
   interfaceStore: InterfaceStore
 }
 
 /** Adds the assessments; returns the started one with the most grid rows and its indicators. */
 export function addAssessments(root: StoresWithAssessments) {
-  const { userStore, interfaceStore } = root
+  const { userStore, templateStore, interfaceStore } = root
   const users = userStore.vesselUsers
   const started: FormInstance[] = []
   for (let a = 0; a < ASSESSMENTS; a++) {
-    const version = userStore.formVersions[(a * 7) % FORM_VERSIONS]
+    const version = templateStore.formVersions[(a * 7) % FORM_VERSIONS]
     const assessment = interfaceStore.createFormInstance(version, users[0])
     const first = 1 + a * PARTICIPANTS
     assessment.updateParticipants(users.slice(first, first + PARTICIPANTS))

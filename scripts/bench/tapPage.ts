@@ -10,7 +10,7 @@ import { attachPersistence, ROOT_STATE_STORAGE_KEY } from "app/utils/storage/per
 import { RootStoreModel } from "app/models/RootStore"
 import { load } from "app/utils/storage"
 
-import { addAssessments, buildSiteImages, buildUserStoreSnapshot, pseudoRandom } from "./largeSite"
+import { addAssessments, buildSiteImages, buildSiteSnapshot, pseudoRandom } from "./largeSite"
 
 // The main-thread cost of a write ends when its last IndexedDB call returns: the string is
 // cloned synchronously there, and the commit happens off the main thread.
@@ -33,7 +33,7 @@ function buildTree(seed: number) {
   const random = pseudoRandom(seed)
   const root = RootStoreModel.create({
     configStore: { ...buildSiteImages(random) },
-    userStore: buildUserStoreSnapshot(random),
+    ...buildSiteSnapshot(random),
     interfaceStore: { isSetupCompleted: true },
   })
   root.signInAssessor(root.userStore.vesselUsers[0].id)

@@ -318,7 +318,7 @@ export async function setUpDevice(page: Page, site: Site): Promise<void> {
 
 /** The number of indicators of each form version of a stored tree, by version record. */
 export function indicatorCounts(root: Json): Map<Json, number> {
-  const store = root.userStore
+  const store = root.templateStore
   const byId = (list: Json[]) => new Map(list.map((record) => [record.id as string, record]))
   const [sections, domains, requirements] = [store.sections, store.domains, store.requirements].map(
     byId,
@@ -359,7 +359,7 @@ export interface SeededDevice {
 export async function seedDeviceAssessments(page: Page, count: number): Promise<SeededDevice> {
   const root = JSON.parse(String(await readStored(page, "root"))) as Json
   const largest = largestVersion(root)
-  const active = (root.userStore.formVersions as Json[])
+  const active = (root.templateStore.formVersions as Json[])
     .filter((v) => !v.isObsolete && !v.isDeleted)
     .map((v) => String(v.versionId))
   const made = Array.from({ length: count }, (_, i) =>

@@ -718,8 +718,8 @@ describe("uploads", () => {
 
   it("accepts the app's own upload of an assessment made from downloaded records", async () => {
     const root = AssessmentTestRootModel.create({})
-    const snapshot = convertFormVersion(version, root.userStore)
-    root.userStore.saveFormVersions([snapshot])
+    const snapshot = convertFormVersion(version, root.templateStore)
+    root.templateStore.saveFormVersions([snapshot])
     const assessor = (
       await getJson<UserJson[]>(
         "/Services/api/ExternalUser/GetUsersByGroup" +
@@ -728,7 +728,10 @@ describe("uploads", () => {
     ).find((u) => u.UserName === "jsmith")!
     root.userStore.saveVesselUsers([assessor, ...crew].map(convertUser), [])
     const [me, ...others] = root.userStore.vesselUsers
-    const assessment = root.interfaceStore.createFormInstance(root.userStore.formVersions[0], me)
+    const assessment = root.interfaceStore.createFormInstance(
+      root.templateStore.formVersions[0],
+      me,
+    )
     others.forEach((user) => assessment.addUser(user))
     assessment.startForm()
     const firstIndicator = assessment.formData.findIndex(

@@ -109,8 +109,8 @@ export function createAssessmentTestRoot(
   users: UserSnapshotIn[],
 ) {
   return AssessmentTestRootModel.create({
-    userStore: {
-      vesselUsers: users,
+    userStore: { vesselUsers: users },
+    templateStore: {
       formVersions,
       sections: records.sections,
       domains: records.domains,

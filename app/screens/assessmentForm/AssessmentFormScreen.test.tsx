@@ -42,7 +42,7 @@ function openForm() {
   })
   const users = ["a", "p1", "p2", "p3"].map((id) => buildUser(id))
   const root = createAssessmentTestRoot(records, [buildFormVersion("fv", records.sections)], users)
-  const [version] = root.userStore.formVersions
+  const [version] = root.templateStore.formVersions
   const [assessor, ...crew] = root.userStore.vesselUsers
   const assessment = root.interfaceStore.createFormInstance(version, assessor)
   assessment.updateParticipants(crew)

@@ -31,7 +31,7 @@ const HELP_DELAY_MS = 500
 export const NewAssessmentScreen = observer(function NewAssessmentScreen({
   navigation,
 }: ScreenProps) {
-  const { userStore, interfaceStore, onboardingStore } = useStores()
+  const { userStore, templateStore, interfaceStore, onboardingStore } = useStores()
   const { isTablet } = useDeviceClass()
   const onBackground = useTextOnBackgroundColour()
   const [searchText, setSearchText] = useState<string | undefined>(undefined)
@@ -66,7 +66,7 @@ export const NewAssessmentScreen = observer(function NewAssessmentScreen({
     setOpenFilter(undefined)
   }
 
-  const templates = listTemplates<FormVersion>(userStore.formVersions, filters, searchText)
+  const templates = listTemplates<FormVersion>(templateStore.formVersions, filters, searchText)
   const numColumns = isTablet ? 3 : 1
 
   const selectTemplate = useCallback(

@@ -221,7 +221,7 @@ describe("upload", () => {
   })
 
   function completedAssessment() {
-    const version = root.userStore.formVersions.find((v) => !v.isDeleted)
+    const version = root.templateStore.formVersions.find((v) => !v.isDeleted)
     if (!version) throw new Error("no form version")
     const assessment = root.interfaceStore.createFormInstance(
       version,

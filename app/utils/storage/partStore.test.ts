@@ -61,10 +61,10 @@ function expectedText(rootStore: RootStore): string {
 async function startWithTwoAssessments() {
   device.plain.set("root", JSON.stringify(LEGACY_TREE))
   const started = await setupRootStore()
-  const { interfaceStore, userStore } = started.rootStore
+  const { interfaceStore, userStore, templateStore } = started.rootStore
   for (const participants of [["u-2"], ["u-2", "u-3"]]) {
     const assessment = interfaceStore.createFormInstance(
-      userStore.formVersions[0],
+      templateStore.formVersions[0],
       userStore.vesselUsers[0],
     )
     assessment.updateParticipants(participants.map((id) => userStore.findUser(id)!))

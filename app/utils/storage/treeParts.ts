@@ -8,6 +8,12 @@ export interface TreeSplit {
 
 type Snapshot = Record<string, unknown>
 
+// The stores of synchronised reference data, each list of which is a part of its own.
+const LISTED_STORES = [
+  ["userStore", "users"],
+  ["templateStore", "templates"],
+] as const
+
 const isRecord = (value: unknown): value is Snapshot =>
   typeof value === "object" && value !== null && !Array.isArray(value)
 
@@ -39,13 +45,14 @@ export function createTreeSplitter(): (snapshot: Snapshot) => TreeSplit {
       rest.configStore = null
     }
 
-    const users = snapshot.userStore
-    if (isRecord(users)) {
-      for (const [member, value] of Object.entries(users)) {
-        parts.push({ name: `users.${member}`, path: ["userStore", member], value })
+    for (const [store, prefix] of LISTED_STORES) {
+      const lists = snapshot[store]
+      if (!isRecord(lists)) continue
+      for (const [member, value] of Object.entries(lists)) {
+        parts.push({ name: `${prefix}.${member}`, path: [store, member], value })
       }
-      rest.userStore = skeleton(users, () =>
-        Object.fromEntries(Object.keys(users).map((member) => [member, null])),
+      rest[store] = skeleton(lists, () =>
+        Object.fromEntries(Object.keys(lists).map((member) => [member, null])),
       )
     }
 

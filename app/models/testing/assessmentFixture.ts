@@ -119,3 +119,33 @@ export function createAssessmentTestRoot(
     },
   })
 }
+
+/**
+ * A started assessment of a template of `shape`, made by the assessor "a" for the participants
+ * "p1" to "p<participants>", with each indicator row's cells from `cells(indicator)`.
+ */
+export function startedAssessment(
+  shape: TemplateShape,
+  participants: number,
+  cells: (indicator: number) => readonly number[],
+) {
+  const records = buildTemplateRecords("t", shape)
+  const ids = ["a", ...Array.from({ length: participants }, (_, at) => `p${at + 1}`)]
+  const root = createAssessmentTestRoot(
+    records,
+    [buildFormVersion("fv", records.sections)],
+    ids.map((id) => buildUser(id)),
+  )
+  const [version] = root.templateStore.formVersions
+  const [assessor, ...crew] = root.userStore.vesselUsers
+  const assessment = root.interfaceStore.createFormInstance(version, assessor)
+  assessment.updateParticipants(crew)
+  assessment.startForm()
+  let indicator = 0
+  assessment.formData.forEach((entry, row) => {
+    if (entry.parents.length !== 3) return
+    assessment.setRow(row, cells(indicator))
+    indicator += 1
+  })
+  return { root, assessment }
+}

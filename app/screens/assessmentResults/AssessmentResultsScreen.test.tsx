@@ -5,12 +5,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context"
 
 import { AssessmentState } from "app/models/AssessmentState"
 import { StoresProvider } from "app/models"
-import {
-  buildFormVersion,
-  buildTemplateRecords,
-  buildUser,
-  createAssessmentTestRoot,
-} from "app/models/testing/assessmentFixture"
+import { startedAssessment } from "app/models/testing/assessmentFixture"
 import type { NavigationHandle } from "app/navigation/NavigationHandle"
 
 import { AssessmentResultsScreen } from "./AssessmentResultsScreen"
@@ -26,23 +21,17 @@ jest.mock("expo-sharing", () => ({
 
 /** The results of a completed assessment of three participants, the first failing everything. */
 function openResults() {
-  const records = buildTemplateRecords("t", {
+  const shape = {
     sections: 1,
     domainsPerSection: 1,
     requirementsPerDomain: 1,
     indicatorsPerRequirement: 2,
-  })
-  const users = ["a", "p1", "p2", "p3"].map((id) => buildUser(id))
-  const root = createAssessmentTestRoot(records, [buildFormVersion("fv", records.sections)], users)
-  const [version] = root.templateStore.formVersions
-  const [assessor, ...crew] = root.userStore.vesselUsers
-  const assessment = root.interfaceStore.createFormInstance(version, assessor)
-  assessment.updateParticipants(crew)
-  assessment.startForm()
-  assessment.formData.forEach((entry, row) => {
-    if (entry.parents.length !== 3) return
-    assessment.setRow(row, [AssessmentState.Failed, AssessmentState.Passed, AssessmentState.Passed])
-  })
+  }
+  const { root, assessment } = startedAssessment(shape, 3, () => [
+    AssessmentState.Failed,
+    AssessmentState.Passed,
+    AssessmentState.Passed,
+  ])
   assessment.updateDebriefNotes("<b>Hoses</b> were slow")
   assessment.completeForm()
   root.interfaceStore.setSelectedFormInstance(assessment)

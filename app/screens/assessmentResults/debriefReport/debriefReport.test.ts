@@ -1,11 +1,6 @@
 import { AssessmentState } from "app/models/AssessmentState"
 import { overallRatingRow, passedFractionRow } from "app/models/grid/hierarchy"
-import {
-  buildFormVersion,
-  buildTemplateRecords,
-  buildUser,
-  createAssessmentTestRoot,
-} from "app/models/testing/assessmentFixture"
+import { startedAssessment } from "app/models/testing/assessmentFixture"
 
 import { participantRowsOf, percentageText, ratingText } from "../resultsPresentation"
 import { buildDebriefReport } from "./debriefReport"
@@ -20,26 +15,15 @@ type Grade = (participant: number, indicator: number) => AssessmentState
  * three participants graded by `grade`, with its notes.
  */
 function completedAssessment(grade: Grade) {
-  const records = buildTemplateRecords("t", {
+  const shape = {
     sections: 1,
     domainsPerSection: 2,
     requirementsPerDomain: 1,
     indicatorsPerRequirement: 3,
-  })
-  const users = ["a", "p1", "p2", "p3"].map((id) => buildUser(id))
-  const root = createAssessmentTestRoot(records, [buildFormVersion("fv", records.sections)], users)
-  const [version] = root.templateStore.formVersions
-  const [assessor, ...crew] = root.userStore.vesselUsers
-  const assessment = root.interfaceStore.createFormInstance(version, assessor)
-  assessment.updateParticipants(crew)
-  assessment.startForm()
-  let indicator = 0
-  assessment.formData.forEach((entry, row) => {
-    if (entry.parents.length !== 3) return
-    const cells = crew.map((_, participant) => grade(participant, indicator))
-    assessment.setRow(row, cells)
-    indicator += 1
-  })
+  }
+  const { root, assessment } = startedAssessment(shape, 3, (indicator) =>
+    [0, 1, 2].map((participant) => grade(participant, indicator)),
+  )
   assessment.updateAssessorNotes("All hands mustered.")
   assessment.updateDebriefNotes("Radio check was late.")
   assessment.updateFurtherActions("Repeat next week.")

@@ -3,16 +3,14 @@ import { describe, it } from "node:test"
 
 import { FormState } from "../app/models/FormState"
 import { openRow, seedDevice } from "./support/assessments"
-import { freshProfile, VIEWPORTS } from "./support/browser"
+import { VIEWPORTS } from "./support/browser"
 import { webAndSiteForTests } from "./support/servers"
 import {
   alertShown,
   answerAlert,
   byTestId,
-  onRoute,
-  setUpDevice,
-  signIn,
   tap,
+  signedInDevice as signedInOn,
 } from "./support/steps"
 import { waitForStoredRoot } from "./support/storage"
 
@@ -20,12 +18,8 @@ const servers = webAndSiteForTests()
 
 const T0 = Date.UTC(2026, 2, 1)
 
-async function signedInDevice(viewport: { width: number; height: number }) {
-  const { context, page } = await freshProfile(viewport).open()
-  await setUpDevice(page, servers.site, servers.web.url)
-  await signIn(page)
-  await onRoute(page, "assessmentsScreen")
-  return { context, page }
+function signedInDevice(viewport: { width: number; height: number }) {
+  return signedInOn(viewport, servers.site, servers.web.url)
 }
 
 for (const [name, viewport] of VIEWPORTS) {

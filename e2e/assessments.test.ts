@@ -5,7 +5,7 @@ import type { Page } from "playwright-core"
 
 import { FormState } from "../app/models/FormState"
 import { DeviceSeed, seedDevice } from "./support/assessments"
-import { freshProfile, VIEWPORTS } from "./support/browser"
+import { VIEWPORTS } from "./support/browser"
 import { webAndSiteForTests } from "./support/servers"
 import {
   alertShown,
@@ -14,9 +14,9 @@ import {
   logOutFromList,
   onRoute,
   onScreen,
-  setUpDevice,
   signIn,
   tap,
+  signedInDevice as signedInOn,
 } from "./support/steps"
 import { waitForStoredRoot } from "./support/storage"
 
@@ -109,12 +109,8 @@ async function openRow(page: Page, id: string): Promise<void> {
   throw new Error(`row ${id} never opened`)
 }
 
-async function signedInDevice(viewport: { width: number; height: number }) {
-  const { context, page } = await freshProfile(viewport).open()
-  await setUpDevice(page, servers.site, servers.web.url)
-  await signIn(page)
-  await onRoute(page, "assessmentsScreen")
-  return { context, page }
+function signedInDevice(viewport: { width: number; height: number }) {
+  return signedInOn(viewport, servers.site, servers.web.url)
 }
 
 for (const [name, viewport] of VIEWPORTS) {

@@ -4,10 +4,16 @@ import { describe, it } from "node:test"
 import type { Page } from "playwright-core"
 
 import { seedAssessments } from "./support/assessment"
-import { freshProfile, VIEWPORTS } from "./support/browser"
+import { VIEWPORTS } from "./support/browser"
 import { webAndSiteForTests } from "./support/servers"
 import { waitForStoredRoot } from "./support/storage"
-import { alertShown, answerAlert, byTestId, onRoute, setUpDevice, signIn } from "./support/steps"
+import {
+  alertShown,
+  answerAlert,
+  byTestId,
+  onRoute,
+  signedInDevice as signedInOn,
+} from "./support/steps"
 
 const servers = webAndSiteForTests()
 
@@ -71,12 +77,8 @@ async function requestsToSite(): Promise<number> {
   return Object.values(counts).reduce((sum, count) => sum + count, 0)
 }
 
-async function signedInDevice(viewport: { width: number; height: number }) {
-  const { context, page } = await freshProfile(viewport).open()
-  await setUpDevice(page, servers.site, servers.web.url)
-  await signIn(page)
-  await onRoute(page, "assessmentsScreen")
-  return { context, page }
+function signedInDevice(viewport: { width: number; height: number }) {
+  return signedInOn(viewport, servers.site, servers.web.url)
 }
 
 for (const [name, viewport] of VIEWPORTS) {

@@ -4,6 +4,7 @@ import type { Locator, Page } from "playwright-core"
 
 import { routeTestId } from "../../app/navigation/routes"
 import type { ScreenName } from "../../app/navigation/routes"
+import { freshProfile } from "./browser"
 import { ASSESSOR, SERVICE_PASSWORD, SERVICE_USER, type Site } from "./site"
 
 /** The visible element with a test ID; screens below the top stay mounted but hidden. */
@@ -183,3 +184,16 @@ export type JourneyStop =
   ScreenName | "addParticipantModal" | "stopwatchPanel" | "floatingParticipantDialog"
 
 export type AtScreen = (page: Page, stop: JourneyStop) => Promise<void>
+
+/** A fresh browser in `viewport` with the device set up and the demo assessor on the list. */
+export async function signedInDevice(
+  viewport: { width: number; height: number },
+  site: Site,
+  webUrl: string,
+) {
+  const { context, page } = await freshProfile(viewport).open()
+  await setUpDevice(page, site, webUrl)
+  await signIn(page)
+  await onRoute(page, "assessmentsScreen")
+  return { context, page }
+}

@@ -60,11 +60,20 @@ function requestLock(manager: LockManager, options: LockOptions): Promise<boolea
  * crashes. A browser without them (none that can keep this application's secrets) runs the
  * application in every tab, whose stored tree the part store keeps whole.
  */
+const RELOAD_ATTEMPTS = 10
+const RELOAD_WAIT_MS = 100
+
 export const applicationHold: ApplicationHold = {
   async tryHold() {
     const manager = locks()
     if (!manager) return true
     listen()
+    // A reloaded page may ask before the page it replaces has let the lock go: ask again for a
+    // moment before taking the lock to be another tab's.
+    for (let attempt = 0; attempt < RELOAD_ATTEMPTS; attempt++) {
+      if (await requestLock(manager, { ifAvailable: true })) return true
+      await new Promise((resolve) => setTimeout(resolve, RELOAD_WAIT_MS))
+    }
     return requestLock(manager, { ifAvailable: true })
   },
 

@@ -4,7 +4,7 @@
  * writes), the seeding of a device's stored tree, and CPU-profile attribution to the bundle's
  * modules. The figures' helpers are in ./figures.
  */
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from "node:fs"
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs"
 import { tmpdir } from "node:os"
 import { join, resolve } from "node:path"
 
@@ -391,7 +391,9 @@ export async function seedDeviceAssessments(page: Page, count: number): Promise<
 /** The bundle's file and the 0-based lines of the modules that hold a marker text each. */
 export function bundleLines(markers: readonly string[]): { file: string; lines: Set<number> } {
   const folder = join(DIST, "_expo/static/js/web")
-  const file = readdirSync(folder).find((name) => /^index-.*\.js$/.test(name))
+  // The chunks loaded later are named index-… too: the start bundle is the one the page loads.
+  const page = readFileSync(join(DIST, "index.html"), "utf8")
+  const file = /\/_expo\/static\/js\/web\/(index-[^"/]*\.js)"/.exec(page)?.[1]
   if (!file) throw new Error("no bundle in dist/")
   const text = readFileSync(join(folder, file), "utf8").split("\n")
   const lines = new Set<number>()

@@ -1,6 +1,15 @@
+import { getSnapshot } from "mobx-state-tree"
+
 import { reportError } from "app/services/crashReporting"
 import { AUTH_PASS_KEY } from "app/utils/constants"
-import { loadJSONText, loadString, saveJSONText } from "app/utils/storage"
+import {
+  loadedPartsText,
+  loadStoredParts,
+  loadString,
+  saveJSONText,
+  type LoadedParts,
+} from "app/utils/storage"
+import { createLoadSlicer } from "app/utils/storage/loadSlicer"
 import {
   attachPersistence,
   ROOT_STATE_STORAGE_KEY,
@@ -8,8 +17,9 @@ import {
 } from "app/utils/storage/persistence"
 import { salvageSnapshot } from "app/utils/storage/snapshotSalvage"
 
+import { buildStoredTree } from "./buildStoredTree"
 import { RootStoreModel, type RootStore } from "./RootStore"
-import { toCurrentLayout } from "./storedTreeLayout"
+import { storedTreeSignature, toCurrentLayout } from "./storedTreeLayout"
 
 export interface SetupResult {
   rootStore: RootStore
@@ -41,19 +51,100 @@ async function keepAside(text: string): Promise<void> {
   }
 }
 
+let signature: string | undefined
+/** The signature of the tree's type that this build stores with the tree. */
+export const treeSignature = () => (signature ??= storedTreeSignature(RootStoreModel))
+
+interface Restored {
+  rootStore: RootStore
+  /** The tree's snapshot as built, when it was built from exactly the stored parts. */
+  loadedSnapshot?: object
+}
+
+type StoredParts = Extract<LoadedParts, { kind: "parts" }>
+
+/** The stored value from its parts, each parsed on its own; undefined when one has no place. */
+async function placeParts(loaded: StoredParts, pause: () => Promise<void>) {
+  const tree = JSON.parse(loaded.rest) as unknown
+  // Outer parts first: an assessment's part holds the place of its hierarchy's.
+  const parts = [...loaded.parts].sort((a, b) => a.path.length - b.path.length)
+  for (const { path, text } of parts) {
+    await pause()
+    let holder = tree
+    for (const segment of path.slice(0, -1)) {
+      holder = (holder as Record<string | number, unknown> | null)?.[segment]
+    }
+    const last = path[path.length - 1]
+    if (typeof holder !== "object" || holder === null || last === undefined) return undefined
+    ;(holder as Record<string | number, unknown>)[last] = JSON.parse(text)
+  }
+  return tree
+}
+
+/** Builds the tree and takes the first route; throws what building throws. */
+async function buildAndRoute(snapshot: unknown, pause: () => Promise<void>) {
+  const rootStore = await buildStoredTree(snapshot, pause)
+  const built = getSnapshot(rootStore)
+  // A sign-in whose assessor is gone stays gone, even if a later download brings them back.
+  rootStore.interfaceStore.clearMissingLoginUser()
+  chooseFirstRoute(rootStore)
+  return { rootStore, built }
+}
+
+/**
+ * The tree that this build stored last, unchanged since (every part there and matching its
+ * checksum, under this build's signature), taken as it is: it fitted the type when it was
+ * written. Undefined for any other stored tree, which is checked in full.
+ */
+async function restoreOwnTree(
+  loaded: LoadedParts,
+  pause: () => Promise<void>,
+): Promise<Restored | undefined> {
+  if (loaded.kind !== "parts" || !loaded.verified || loaded.signature !== treeSignature()) {
+    return undefined
+  }
+  try {
+    const snapshot = await placeParts(loaded, pause)
+    if (snapshot === undefined) return undefined
+    const { rootStore, built } = await buildAndRoute(snapshot, pause)
+    return { rootStore, loadedSnapshot: built }
+  } catch {
+    // Checked in full, as any other stored tree.
+    return undefined
+  }
+}
+
 /**
  * The tree from the stored text. What does not fit is given up piece by piece rather than
  * whole (an assessment with one bad field must not take the others with it), and the text is
- * kept aside first, so nothing the device held is lost for good.
+ * kept aside first, so nothing the device held is lost for good. The work is done in pieces,
+ * `pause` awaited between them, so that no task of the start freezes the screen.
  */
-async function restoreTree(): Promise<RootStore> {
-  let text: string | undefined
+async function restoreTree(pause: () => Promise<void>): Promise<Restored> {
+  let loaded: LoadedParts
   try {
-    text = await loadJSONText(ROOT_STATE_STORAGE_KEY)
+    loaded = await loadStoredParts(ROOT_STATE_STORAGE_KEY, pause)
   } catch (error) {
     reportError(error, "read the stored tree")
-    return RootStoreModel.create({})
+    return { rootStore: RootStoreModel.create({}) }
   }
+  const own = await restoreOwnTree(loaded, pause)
+  if (own) return own
+  await pause()
+  const text =
+    loaded.kind === "none"
+      ? undefined
+      : loaded.kind === "text"
+        ? loaded.text
+        : loadedPartsText(loaded)
+  return { rootStore: await restoreCheckedTree(text, pause) }
+}
+
+/** The tree from a stored text of any origin, checked against the type in full. */
+async function restoreCheckedTree(
+  text: string | undefined,
+  pause: () => Promise<void>,
+): Promise<RootStore> {
   let stored: unknown = {}
   if (text !== undefined) {
     try {
@@ -70,11 +161,7 @@ async function restoreTree(): Promise<RootStore> {
     reportError(new Error(`Stored tree did not fit; gave up ${salvage.dropped.join(", ")}`), "load")
   }
   try {
-    const rootStore = RootStoreModel.create(salvage.snapshot)
-    // A sign-in whose assessor is gone stays gone, even if a later download brings them back.
-    rootStore.interfaceStore.clearMissingLoginUser()
-    chooseFirstRoute(rootStore)
-    return rootStore
+    return (await buildAndRoute(salvage.snapshot, pause)).rootStore
   } catch (error) {
     if (salvage.intact && text !== undefined) await keepAside(text)
     reportError(error, "build the stored tree")
@@ -88,13 +175,16 @@ async function restoreTree(): Promise<RootStore> {
  * (the build-time default applies), never the stored assessments.
  */
 export async function setupRootStore(): Promise<SetupResult> {
-  const rootStore = await restoreTree()
+  const { rootStore, loadedSnapshot } = await restoreTree(createLoadSlicer())
   try {
     const authPass = await loadString(AUTH_PASS_KEY)
     if (authPass !== undefined) rootStore.configStore.setAuthPass(authPass)
   } catch (error) {
     reportError(error, "read the stored service password")
   }
-  const persistence = attachPersistence(rootStore)
+  const persistence = attachPersistence(rootStore, {
+    signature: treeSignature(),
+    loadedSnapshot,
+  })
   return { rootStore, persistence }
 }

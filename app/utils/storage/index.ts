@@ -1,4 +1,10 @@
 export * from "./storage"
 export { canKeepSecrets } from "./secretStoreSupport"
-export { partedTreeText, type PartedTree, type TreePart } from "./partStore"
+export {
+  loadedPartsText,
+  partedTreeText,
+  type LoadedParts,
+  type PartedTree,
+  type TreePart,
+} from "./partStore"
 export type { StorageBackend } from "./types"

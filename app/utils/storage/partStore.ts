@@ -1,5 +1,6 @@
 import { uuid } from "app/utils/uuid"
 
+import { textChecksum } from "./checksum"
 import type { Batch, StorageBackend } from "./types"
 
 /*
@@ -16,6 +17,10 @@ import type { Batch, StorageBackend } from "./types"
  * own random name, so no two writers ever use one key; a part is reused only while storage
  * still holds it; and only keys that the stored manifest retired, and the new one does not
  * name, are removed.
+ *
+ * A manifest also carries the writer's signature of the value's shape and a checksum of the
+ * rest and of each part's text, so that a load can tell a value this build stored, unchanged,
+ * from one an older build, a damaged disk or a hand wrote, which only those need checking.
  */
 
 export type PartPath = readonly (string | number)[]
@@ -33,12 +38,19 @@ export interface PartedTree {
   /** JSON text of the value with `null` in the place of every part. */
   rest: string
   parts: readonly TreePart[]
+  /**
+   * The writer's name for the shape its value has (its type), stored with the manifest: a
+   * load under another signature does not take the value as its own.
+   */
+  signature?: string
 }
 
 interface ManifestEntry {
   name: string
   path: PartPath
   key: string
+  /** `textChecksum` of the part's text; absent in manifests of older builds. */
+  sum?: string
 }
 
 interface Manifest {
@@ -49,7 +61,24 @@ interface Manifest {
   parts: ManifestEntry[]
   /** Keys the previous generation used and this one does not: removed by the next save. */
   retired: string[]
+  signature?: string
+  restSum?: string
 }
+
+/** What `loadParts` read under a key. */
+export type LoadedParts =
+  | { kind: "none" }
+  /** A single record, as older builds stored the value. */
+  | { kind: "text"; text: string }
+  | {
+      kind: "parts"
+      rest: string
+      /** In manifest order; a part that cannot be found has the text "null". */
+      parts: { name: string; path: PartPath; text: string }[]
+      signature?: string
+      /** True when the rest and every part are there and match the manifest's checksums. */
+      verified: boolean
+    }
 
 interface KeyState {
   /** What this writer last stored, or loaded: which key holds each part it need not rewrite. */
@@ -57,6 +86,8 @@ interface KeyState {
   /** Highest generation tried, so that a failed attempt never reuses a part key. */
   generation: number
   loadedParts?: Map<string, string>
+  /** The checksum of the text under each part key this writer wrote or read. */
+  sums: Map<string, string>
 }
 
 export const manifestKey = (key: string) => `${key}.manifest`
@@ -118,13 +149,21 @@ export function partedTreeText(tree: PartedTree): string {
   )
 }
 
+/** The whole JSON text of loaded parts, as `loadText` gives it. */
+export function loadedPartsText(loaded: Extract<LoadedParts, { kind: "parts" }>): string {
+  return assembleTree(
+    loaded.rest,
+    new Map(loaded.parts.map((part) => [JSON.stringify(part.path), part.text])),
+  )
+}
+
 export function createPartStore(backend: () => StorageBackend, writer = newWriterName()) {
   const states = new Map<string, KeyState>()
 
   function stateFor(key: string): KeyState {
     let state = states.get(key)
     if (!state) {
-      state = { generation: 0 }
+      state = { generation: 0, sums: new Map() }
       states.set(key, state)
     }
     return state
@@ -141,6 +180,54 @@ export function createPartStore(backend: () => StorageBackend, writer = newWrite
     return { legacy, manifest, manifestText, texts }
   }
 
+  async function loadParts(
+    key: string,
+    pause: () => Promise<void> = async () => undefined,
+  ): Promise<LoadedParts> {
+    let read = await readManifestAndParts(key)
+    // Another writer's save between the two reads can retire a part: read again.
+    for (let attempt = 0; attempt < 3 && read.texts.includes(undefined); attempt++) {
+      const again = await readManifestAndParts(key)
+      if (again.manifestText === read.manifestText && again.legacy === read.legacy) break
+      read = again
+    }
+    const { legacy, manifest, texts } = read
+    const state = stateFor(key)
+    state.manifest = undefined
+    state.loadedParts = undefined
+    if (legacy !== undefined) return { kind: "text", text: legacy }
+    // An unreadable manifest stays in place until the first save puts it aside.
+    if (!manifest || manifest === "unreadable") return { kind: "none" }
+    let verified =
+      manifest.restSum !== undefined && manifest.restSum === textChecksum(manifest.rest)
+    const sums = new Map<string, string>()
+    for (let i = 0; i < manifest.parts.length; i++) {
+      const text = texts[i]
+      if (text === undefined) {
+        verified = false
+        continue
+      }
+      await pause()
+      const sum = textChecksum(text)
+      sums.set(manifest.parts[i].key, sum)
+      if (sum !== manifest.parts[i].sum) verified = false
+    }
+    state.manifest = manifest
+    state.sums = sums
+    state.loadedParts = new Map(manifest.parts.map((part, i) => [part.name, texts[i] ?? "null"]))
+    return {
+      kind: "parts",
+      rest: manifest.rest,
+      parts: manifest.parts.map((part, i) => ({
+        name: part.name,
+        path: part.path,
+        text: texts[i] ?? "null",
+      })),
+      signature: manifest.signature,
+      verified,
+    }
+  }
+
   /**
    * The new manifest and the batch that stores it, planned against what storage holds. An
    * unreadable stored manifest is put aside untouched, and the parts it named stay.
@@ -150,6 +237,7 @@ export function createPartStore(backend: () => StorageBackend, writer = newWrite
     tree: PartedTree,
     generation: number,
     own: Manifest | undefined,
+    sums: Map<string, string>,
     [legacy, storedText]: (string | undefined)[],
   ): { manifest: Manifest; batch: Batch } {
     const writes: [string, string][] = []
@@ -163,13 +251,17 @@ export function createPartStore(backend: () => StorageBackend, writer = newWrite
       ...(stored?.retired ?? []),
     ])
     const ownKeys = new Map(own?.parts.map((part) => [part.name, part.key]))
-    const parts = tree.parts.map(({ name, path, changed, text }) => {
+    const parts = tree.parts.map(({ name, path, changed, text }): ManifestEntry => {
       let partKeyUsed = changed ? undefined : ownKeys.get(name)
       if (partKeyUsed === undefined || !held.has(partKeyUsed)) {
         partKeyUsed = partKey(key, writer, generation, name)
-        writes.push([partKeyUsed, text()])
+        const written = text()
+        writes.push([partKeyUsed, written])
+        sums.set(partKeyUsed, textChecksum(written))
       }
-      return { name, path, key: partKeyUsed }
+      // An unchanged part's text is the one stored, whose checksum was taken when it was
+      // written or read.
+      return { name, path, key: partKeyUsed, sum: sums.get(partKeyUsed) }
     })
     const named = new Set(parts.map((part) => part.key))
     const manifest: Manifest = {
@@ -178,6 +270,9 @@ export function createPartStore(backend: () => StorageBackend, writer = newWrite
       rest: tree.rest,
       parts,
       retired: (stored?.parts ?? []).map((part) => part.key).filter((k) => !named.has(k)),
+      ...(tree.signature === undefined
+        ? {}
+        : { signature: tree.signature, restSum: textChecksum(tree.rest) }),
     }
     writes.push([manifestKey(key), JSON.stringify(manifest)])
     const removals = (stored?.retired ?? []).filter((k) => !named.has(k))
@@ -192,27 +287,16 @@ export function createPartStore(backend: () => StorageBackend, writer = newWrite
      * A part that cannot be found reads as null, for the loader to deal with.
      */
     async loadText(key: string): Promise<string | undefined> {
-      let read = await readManifestAndParts(key)
-      // Another writer's save between the two reads can retire a part: read again.
-      for (let attempt = 0; attempt < 3 && read.texts.includes(undefined); attempt++) {
-        const again = await readManifestAndParts(key)
-        if (again.manifestText === read.manifestText && again.legacy === read.legacy) break
-        read = again
-      }
-      const { legacy, manifest, texts } = read
-      const state = stateFor(key)
-      state.manifest = undefined
-      state.loadedParts = undefined
-      if (legacy !== undefined) return legacy
-      // An unreadable manifest stays in place until the first save puts it aside.
-      if (!manifest || manifest === "unreadable") return undefined
-      state.manifest = manifest
-      state.loadedParts = new Map(manifest.parts.map((part, i) => [part.name, texts[i] ?? "null"]))
-      return assembleTree(
-        manifest.rest,
-        new Map(manifest.parts.map((part, i) => [JSON.stringify(part.path), texts[i] ?? "null"])),
-      )
+      const loaded = await loadParts(key)
+      if (loaded.kind === "none") return undefined
+      return loaded.kind === "text" ? loaded.text : loadedPartsText(loaded)
     },
+
+    /**
+     * What is stored under the key, the parts apart, each checked against the manifest's
+     * checksum; `pause` is awaited between parts, so that a large value is checked in pieces.
+     */
+    loadParts,
 
     /** The part texts of the last load, once, so that a writer can tell which it need not write. */
     takeLoadedParts(key: string): ReadonlyMap<string, string> {
@@ -229,7 +313,14 @@ export function createPartStore(backend: () => StorageBackend, writer = newWrite
       const generation = ++state.generation
       let planned: Manifest | undefined
       await backend().transact([key, manifestKey(key)], (read) => {
-        const { manifest, batch } = planSave(key, tree, generation, state.manifest, read)
+        const { manifest, batch } = planSave(
+          key,
+          tree,
+          generation,
+          state.manifest,
+          state.sums,
+          read,
+        )
         planned = manifest
         return batch
       })

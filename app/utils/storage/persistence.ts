@@ -25,6 +25,14 @@ export interface PersistenceOptions {
   retryDelayMs?: (attempt: number) => number
   /** The part texts storage holds already, by part name: those need not be written again. */
   storedParts?: ReadonlyMap<string, string>
+  /**
+   * The tree's snapshot when it was built from exactly the stored parts, whose texts were
+   * this build's own: a part still the same object as in it is the stored one, and is not
+   * serialised again to tell.
+   */
+  loadedSnapshot?: object
+  /** Stored with every save, for the next load to tell a tree of the same shape. */
+  signature?: string
 }
 
 export interface Persistence {
@@ -92,6 +100,7 @@ export function attachPersistence(root: IAnyStateTreeNode, options: PersistenceO
       try {
         const { rest, parts } = split(stripSecret(snapshot))
         await writeTree(key, {
+          signature: options.signature,
           rest: serialize(rest),
           parts: parts.map(({ name, path, value }) => ({
             name,
@@ -145,8 +154,21 @@ export function attachPersistence(root: IAnyStateTreeNode, options: PersistenceO
   // What the last load read need not be written again at the first change.
   const storedParts = options.storedParts ?? takeLoadedParts(key)
   if (storedParts.size > 0) {
+    const loaded = options.loadedSnapshot
+    const asLoaded = new Map(
+      loaded
+        ? split(stripSecret(loaded as RootSnapshotShape)).parts.map(({ name, value }) => [
+            name,
+            value,
+          ])
+        : [],
+    )
     for (const { name, value } of split(stripSecret(getSnapshot(root))).parts) {
-      if (storedParts.get(name) === JSON.stringify(value)) written.set(name, value)
+      const stored = storedParts.get(name)
+      if (stored === undefined) continue
+      if (asLoaded.get(name) === value || stored === JSON.stringify(value)) {
+        written.set(name, value)
+      }
     }
   }
 

@@ -1,5 +1,5 @@
 import { backend as platformBackend } from "./backend"
-import { createPartStore, type PartedTree } from "./partStore"
+import { createPartStore, type LoadedParts, type PartedTree } from "./partStore"
 import type { StorageBackend } from "./types"
 
 let backend: StorageBackend = platformBackend
@@ -20,6 +20,17 @@ export async function load<T = unknown>(key: string): Promise<T | undefined> {
 /** The JSON text stored under the key, whole or in parts, or undefined when nothing is stored. */
 export async function loadJSONText(key: string): Promise<string | undefined> {
   return parts.loadText(key)
+}
+
+/**
+ * What is stored under the key, a parted value's parts apart and checked against their
+ * checksums, with `pause` awaited between parts.
+ */
+export async function loadStoredParts(
+  key: string,
+  pause?: () => Promise<void>,
+): Promise<LoadedParts> {
+  return parts.loadParts(key, pause)
 }
 
 /** Stores the JSON text of the value under the key, replacing the previous value. */

@@ -10,6 +10,7 @@ const isRecord = (value: unknown): value is Snapshot =>
 // The long lists of a stored tree: most of its nodes, and each a list of small records.
 const STORE_LISTS = [
   ["userStore", "vesselUsers"],
+  ["templateStore", "formVersions"],
   ["templateStore", "sections"],
   ["templateStore", "domains"],
   ["templateStore", "requirements"],
@@ -17,7 +18,7 @@ const STORE_LISTS = [
 ] as const
 
 // Records built between two looks at the clock.
-const SLICE = 50
+const SLICE = 25
 
 /** Appends the records to the list a slice at a time, `pause` awaited between slices. */
 async function fill(
@@ -61,16 +62,15 @@ export async function buildStoredTree(
   const session = core.interfaceStore
   if (isRecord(session) && Array.isArray(session.formInstances)) {
     const assessments = session.formInstances as unknown[]
-    core.interfaceStore = {
-      ...session,
-      formInstances: assessments.map((assessment) =>
-        isRecord(assessment) && Array.isArray(assessment.formData)
-          ? { ...assessment, formData: [] }
-          : assessment,
-      ),
-    }
+    const withoutHierarchy = assessments.map((assessment) =>
+      isRecord(assessment) && Array.isArray(assessment.formData)
+        ? { ...assessment, formData: [] }
+        : assessment,
+    )
+    core.interfaceStore = { ...session, formInstances: [] }
     fills.push(async (root) => {
       const held = root.interfaceStore.formInstances
+      await fill(held, withoutHierarchy, pause)
       for (let index = 0; index < assessments.length; index++) {
         const assessment = assessments[index]
         if (!isRecord(assessment) || !Array.isArray(assessment.formData)) continue

@@ -1,0 +1,159 @@
+import { getSnapshot } from "mobx-state-tree"
+
+import { reportError } from "app/services/crashReporting"
+import { memoryContents } from "app/utils/storage/memoryBackend"
+import { salvageSnapshot } from "app/utils/storage/snapshotSalvage"
+
+import { buildStoredTree } from "./buildStoredTree"
+import { RootStoreModel, type RootStore } from "./RootStore"
+import { setupRootStore } from "./setupRootStore"
+import { buildFormVersion, buildTemplateRecords, buildUser } from "./testing/assessmentFixture"
+
+jest.mock("app/services/crashReporting", () => ({
+  reportError: jest.fn(),
+  reportMessage: jest.fn(),
+}))
+jest.mock("app/utils/storage/snapshotSalvage", () => {
+  const actual = jest.requireActual("app/utils/storage/snapshotSalvage")
+  return { ...actual, salvageSnapshot: jest.fn(actual.salvageSnapshot) }
+})
+
+const records = buildTemplateRecords("t", {
+  sections: 2,
+  domainsPerSection: 2,
+  requirementsPerDomain: 2,
+  indicatorsPerRequirement: 3,
+})
+const users = ["u-1", "u-2", "u-3"].map((id) => buildUser(id, { orgProfileValues: [] }))
+
+/** A signed-in device whose tree was stored by this build: two started assessments. */
+async function storeDevice(): Promise<RootStore> {
+  memoryContents.plain.set(
+    "root",
+    JSON.stringify({
+      userStore: { vesselUsers: users },
+      templateStore: { formVersions: [buildFormVersion("fv", records.sections)], ...records },
+      interfaceStore: { loginUser: "u-1", isSetupCompleted: true },
+    }),
+  )
+  const { rootStore, persistence } = await setupRootStore()
+  const { interfaceStore, userStore, templateStore } = rootStore
+  for (const participants of [["u-2"], ["u-2", "u-3"]]) {
+    const assessment = interfaceStore.createFormInstance(
+      templateStore.formVersions[0],
+      userStore.vesselUsers[0],
+    )
+    assessment.updateParticipants(participants.map((id) => userStore.findUser(id)!))
+    assessment.startForm()
+  }
+  await persistence.flush()
+  persistence.dispose()
+  return rootStore
+}
+
+const manifest = () => JSON.parse(memoryContents.plain.get("root.manifest")!)
+const setManifest = (value: unknown) =>
+  memoryContents.plain.set("root.manifest", JSON.stringify(value))
+const partKey = (name: string) =>
+  (manifest().parts as { name: string; key: string }[]).find((part) => part.name === name)!.key
+const asideKeys = () =>
+  [...memoryContents.plain.keys()].filter((key) => key.startsWith("root.unreadable."))
+
+/** The same storage as the builds before the checksums left it: no signature, no sums. */
+function asPreviousLayout() {
+  const { signature: _signature, restSum: _restSum, parts, ...rest } = manifest()
+  setManifest({ ...rest, parts: parts.map(({ sum: _sum, ...part }: { sum?: string }) => part) })
+}
+
+beforeEach(() => {
+  memoryContents.plain.clear()
+  memoryContents.secret.clear()
+  jest.mocked(reportError).mockClear()
+})
+
+describe("reopening a stored tree", () => {
+  const editUser = () => {
+    const key = partKey("users.vesselUsers")
+    memoryContents.plain.set(key, memoryContents.plain.get(key)!.replace('"u-3"', '"u-4"'))
+  }
+  it.each([
+    ["this build's own", () => undefined, false, ["u-1", "u-2", "u-3"]],
+    [
+      "the previous layout (no signature or checksums)",
+      asPreviousLayout,
+      true,
+      ["u-1", "u-2", "u-3"],
+    ],
+    [
+      "another build's type",
+      () => setManifest({ ...manifest(), signature: "other" }),
+      true,
+      ["u-1", "u-2", "u-3"],
+    ],
+    ["a part edited by hand, as edited", editUser, true, ["u-1", "u-2", "u-4"]],
+  ])("loads %s, checked in full only when not its own", async (_, alter, checked, userIds) => {
+    const stored = await storeDevice()
+    alter()
+    jest.mocked(salvageSnapshot).mockClear()
+
+    const { rootStore, persistence } = await setupRootStore()
+    expect(jest.mocked(salvageSnapshot).mock.calls.length > 0).toBe(checked)
+    const { userStore, ...rest } = getSnapshot(rootStore)
+    const { userStore: storedUsers, ...storedRest } = getSnapshot(stored)
+    expect(rest).toEqual(storedRest)
+    expect(userStore.vesselUsers.map((user) => user.id)).toEqual(userIds)
+    expect(userStore.vesselUsers.length).toBe(storedUsers.vesselUsers.length)
+    expect(rootStore.navigationStore.findCurrentRoute().routeName).toBe("assessmentsScreen")
+    expect(asideKeys()).toEqual([])
+    expect(reportError).not.toHaveBeenCalled()
+    persistence.dispose()
+  })
+
+  it("salvages a damaged part as before, and trusts the tree again once it is stored anew", async () => {
+    const stored = await storeDevice()
+    const [kept, damaged] = stored.interfaceStore.formInstances
+    const key = partKey(`assessment.${damaged.id}`)
+    const text = memoryContents.plain.get(key)!
+    memoryContents.plain.set(key, text.replace('"state":1', '"state":"started"'))
+
+    const first = await setupRootStore()
+    expect(first.rootStore.interfaceStore.formInstances.map((a) => a.id)).toEqual([kept.id])
+    expect(asideKeys()).toHaveLength(1)
+    expect(reportError).toHaveBeenCalled()
+    first.rootStore.navigationStore.navigateTo("newAssessment")
+    await first.persistence.flush()
+    first.persistence.dispose()
+
+    jest.mocked(salvageSnapshot).mockClear()
+    const second = await setupRootStore()
+    expect(salvageSnapshot).not.toHaveBeenCalled()
+    expect(getSnapshot(second.rootStore)).toEqual(getSnapshot(first.rootStore))
+    second.persistence.dispose()
+  })
+
+  it("writes only the manifest at the first change after reopening its own tree", async () => {
+    await storeDevice()
+    const before = new Map(memoryContents.plain)
+    const { rootStore, persistence } = await setupRootStore()
+    rootStore.navigationStore.navigateTo("newAssessment")
+    await persistence.flush()
+    persistence.dispose()
+    const rewritten = [...memoryContents.plain].filter(([key, text]) => before.get(key) !== text)
+    expect(rewritten.map(([key]) => key)).toEqual(["root.manifest"])
+  })
+})
+
+describe("buildStoredTree", () => {
+  it("builds the same tree as one create, its long lists in slices between pauses", async () => {
+    const stored = await storeDevice()
+    const snapshot = JSON.parse(JSON.stringify(getSnapshot(stored)))
+    let pauses = 0
+    const built = await buildStoredTree(snapshot, async () => void pauses++)
+    expect(getSnapshot(built)).toEqual(getSnapshot(RootStoreModel.create(snapshot)))
+    expect(built.interfaceStore.formInstances[1].users.map((user) => user?.id)).toEqual([
+      "u-2",
+      "u-3",
+    ])
+    expect(pauses).toBeGreaterThan(5)
+  })
+})

@@ -16,7 +16,7 @@ import {
 import type { NavigationStore } from "./NavigationStore"
 import { findActiveStack, ScreenRoute } from "./navigationState"
 import { routeOptions, routeTestId } from "./routes"
-import { screenRegistry } from "./screenRegistry"
+import { prefetchScreens, screenRegistry } from "./screenRegistry"
 
 type ScreenComponents = Record<ScreenRoute["routeName"], ComponentType<ScreenProps>>
 
@@ -87,12 +87,18 @@ export const StatefulNavigator = observer(function StatefulNavigator({
   navigationStore,
   screens = screenRegistry,
 }: StatefulNavigatorProps) {
+  const stack = findActiveStack(navigationStore.state)
+  const firstScreen = stack.routes[stack.index].routeName
+
   useEffect(() => {
     // The launch screen may already be gone (web, fast refresh); nothing to do then.
     SplashScreen.hideAsync().catch(() => {})
+    // The screens not in the start bundle, once the first one is on screen.
+    if (screens === screenRegistry) requestAnimationFrame(() => prefetchScreens(firstScreen))
+    // Only the first screen drawn decides the order.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
 
-  const stack = findActiveStack(navigationStore.state)
   return (
     <View key={stack.key} style={styles.root}>
       <ShownRouteOptions route={stack.routes[stack.index]} />

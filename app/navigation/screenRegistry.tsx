@@ -14,6 +14,8 @@ const setupScreens = onDemand(() => import("./setupScreens"))
 const assessmentScreens = onDemand(() => import("./assessmentScreens"))
 const resultScreens = onDemand(() => import("./resultScreens"))
 
+const codeOfScreen = new Map<ComponentType<ScreenProps>, OnDemand<unknown>>()
+
 /** A screen of a chunk: drawn in the same render once the chunk has loaded, else once it has. */
 function screenIn<K extends string, M extends Record<K, ComponentType<ScreenProps>>>(
   code: OnDemand<M>,
@@ -24,7 +26,17 @@ function screenIn<K extends string, M extends Record<K, ComponentType<ScreenProp
     return Screen ? <Screen {...props} /> : null
   }
   OnDemandScreen.displayName = `OnDemand(${name})`
+  codeOfScreen.set(OnDemandScreen, code)
   return OnDemandScreen
+}
+
+/**
+ * Resolves once the screen's code is in memory (at once for the start bundle's screens), so
+ * that the navigator can hold its first draw until the first screen can draw with it.
+ */
+export function screenCodeLoaded(screen: ComponentType<ScreenProps>): Promise<unknown> | undefined {
+  const code = codeOfScreen.get(screen)
+  return code && !code.loaded() ? code.load() : undefined
 }
 
 /** The component drawn for each screen route. */

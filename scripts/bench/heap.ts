@@ -4,7 +4,7 @@
  * of the state tree that holds it (a mobx-state-tree node is found by its `subpath`, the name of
  * the part under the root store).
  */
-import { writeFileSync } from "node:fs"
+import { readFileSync, writeFileSync } from "node:fs"
 
 import type { BrowserContext, Page } from "playwright-core"
 
@@ -49,6 +49,18 @@ export interface HeapSummary {
   byConstructor: [string, number][]
   byPart: [string, number][]
 }
+
+const HELD_TYPES = new Set([
+  "object",
+  "array",
+  "string",
+  "concatenated string",
+  "sliced string",
+  "number",
+  "bigint",
+  "hidden",
+  "object shape",
+])
 
 /** The dominator tree's retained sizes (Cooper, Harvey and Kennedy's iterative algorithm). */
 export function summariseHeap(snap: Snapshot, parts: readonly string[], top = 12): HeapSummary {
@@ -147,26 +159,85 @@ export function summariseHeap(snap: Snapshot, parts: readonly string[], top = 12
     const text = snap.strings[snap.nodes[v * nf + nName]]
     return type === "object" || type === "closure" ? text : `(${type})`
   }
+  // A minified bundle names its classes with a letter or two: the label adds the property
+  // names of one of its objects, which say what it is.
+  const labels = new Map<string, string>()
+  const label = (v: number) => {
+    const own = name(v)
+    const isObject = nodeTypes[snap.nodes[v * nf + nType]] === "object"
+    if (own.length > 3 || own.startsWith("(")) return own
+    const key = `${isObject ? "" : "function "}${own}`
+    let known = labels.get(key)
+    if (known === undefined && isObject) {
+      const props: string[] = []
+      for (let e = firstEdge[v]; e < firstEdge[v + 1] && props.length < 4; e += ef) {
+        const prop = snap.strings[snap.edges[e + eName]]
+        if (snap.edges[e + eType] === property && !/^(__proto__|<symbol.*)$/.test(prop)) {
+          props.push(prop)
+        }
+      }
+      known = `${own} {${props.join(", ")}}`
+      labels.set(key, known)
+    }
+    return known ?? key
+  }
   const shallow = new Map<string, number>()
   const byConstructor = new Map<string, number>()
   for (const v of post) {
     if (v === 0 || idom[v] < 0) continue
-    const own = name(v)
+    const own = label(v)
     shallow.set(own, (shallow.get(own) ?? 0) + snap.nodes[v * nf + nSize])
-    if (name(idom[v]) !== own) byConstructor.set(own, (byConstructor.get(own) ?? 0) + retained[v])
+    if (label(idom[v]) !== own) byConstructor.set(own, (byConstructor.get(own) ?? 0) + retained[v])
   }
 
-  // By part: a tree node whose `subpath` names the part.
-  const byPart = new Map<string, number>()
-  const wanted = new Set(parts)
-  for (let v = 0; v < n; v++) {
+  // By part: every tree node (an object with a `_subpath`) belongs to the part of the root
+  // store its `_parent` chain reaches, or to the part named by its own path's step (parts given
+  // deeper, such as formInstances, win over their store). Then each other object is given to
+  // the part that reaches it first, walking from all tree nodes at once, never through a node's
+  // parent, type or environment, which all of them share; its own size is added to that part.
+  const edgeTo = (v: number, wanted: string) => {
     for (let e = firstEdge[v]; e < firstEdge[v + 1]; e += ef) {
-      if (snap.edges[e + eType] !== property) continue
-      if (snap.strings[snap.edges[e + eName]] !== "subpath") continue
-      const target = snap.edges[e + eTo] / nf
-      const part = snap.strings[snap.nodes[target * nf + nName]]
-      if (wanted.has(part)) byPart.set(part, Math.max(byPart.get(part) ?? 0, retained[v]))
+      if (snap.strings[snap.edges[e + eName]] === wanted && snap.edges[e + eType] === property) {
+        return snap.edges[e + eTo] / nf
+      }
     }
+    return -1
+  }
+  const partIndex = new Map(parts.map((part, i) => [part, i]))
+  const owner = new Int32Array(n).fill(-1)
+  const treeNodes: number[] = []
+  for (let v = 0; v < n; v++) if (edgeTo(v, "_subpath") >= 0) treeNodes.push(v)
+  const ownPart = (v: number) =>
+    partIndex.get(snap.strings[snap.nodes[edgeTo(v, "_subpath") * nf + nName]])
+  for (const v of treeNodes) {
+    let best: number | undefined
+    for (let u = v, steps = 0; u >= 0 && steps < 64; u = edgeTo(u, "_parent"), steps++) {
+      const part = edgeTo(u, "_subpath") >= 0 ? ownPart(u) : undefined
+      if (part !== undefined && (best === undefined || part > best)) best = part
+    }
+    if (best !== undefined) owner[v] = best
+  }
+  // Functions are not followed either: through their scopes everything is reachable.
+  const skipped = new Set(["_parent", "type", "environment", "identifierCache", "middlewares"])
+  let wave = treeNodes.filter((v) => owner[v] >= 0)
+  while (wave.length) {
+    const nextWave: number[] = []
+    for (const v of wave) {
+      for (let e = firstEdge[v]; e < firstEdge[v + 1]; e += ef) {
+        if (!strong(e) || skipped.has(snap.strings[snap.edges[e + eName]])) continue
+        const w = snap.edges[e + eTo] / nf
+        if (owner[w] !== -1 || !HELD_TYPES.has(nodeTypes[snap.nodes[w * nf + nType]])) continue
+        owner[w] = owner[v]
+        nextWave.push(w)
+      }
+    }
+    wave = nextWave
+  }
+  const byPart = new Map<string, number>()
+  for (let v = 0; v < n; v++) {
+    if (owner[v] < 0) continue
+    const part = parts[owner[v]]
+    byPart.set(part, (byPart.get(part) ?? 0) + snap.nodes[v * nf + nSize])
   }
   const sorted = (m: Map<string, number>) =>
     [...m].sort((a, b) => b[1] - a[1]).slice(0, top) as [string, number][]
@@ -176,4 +247,11 @@ export function summariseHeap(snap: Snapshot, parts: readonly string[], top = 12
     byConstructor: sorted(byConstructor),
     byPart: sorted(byPart),
   }
+}
+
+// `npx tsx scripts/bench/heap.ts file.heapsnapshot part…` prints the summary of a written snapshot.
+if (require.main === module) {
+  const [file, ...parts] = process.argv.slice(2)
+  const summary = summariseHeap(JSON.parse(readFileSync(file, "utf8")) as Snapshot, parts)
+  console.log(JSON.stringify(summary, null, 1))
 }

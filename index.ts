@@ -1,6 +1,7 @@
-// The fonts start loading first, while the rest of the bundle starts up; then the crash
-// reporter, so that it sees failures during start-up.
+// The one-tab hold is asked for and the fonts start loading first, while the rest of the bundle
+// starts up; then the crash reporter, so that it sees failures during start-up.
 /* eslint-disable import/order */
+import "app/utils/applicationHold/askAtStart"
 import "app/theme/appFonts"
 import { initCrashReporting } from "app/services/crashReporting"
 initCrashReporting()

@@ -18,6 +18,7 @@ import { UserInactivityHandler } from "app/navigation/UserInactivityHandler"
 import { registerOfflineSupport } from "app/services/offline"
 import { APP_FONTS } from "app/theme/appFonts"
 import { applicationHold } from "app/utils/applicationHold"
+import { tryHoldFromStart } from "app/utils/applicationHold/askAtStart"
 import { DeviceClassProvider } from "app/utils/device"
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined)
@@ -38,7 +39,7 @@ export function App() {
 
   useEffect(() => {
     let cancelled = false
-    applicationHold.tryHold().then((held) => {
+    tryHoldFromStart().then((held) => {
       if (!cancelled) setHold(held ? "held" : "elsewhere")
     })
     return () => {

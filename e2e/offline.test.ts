@@ -1,5 +1,5 @@
 import assert from "node:assert/strict"
-import { readFileSync, rmSync, writeFileSync } from "node:fs"
+import { readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs"
 import { join } from "node:path"
 import { after, before, describe, it } from "node:test"
 
@@ -95,6 +95,14 @@ describe("the web build offline", () => {
       assert.ok(
         cached.every((url) => url.startsWith(`${web.url}/`)),
         "nothing of the site server is kept",
+      )
+      // The chunks loaded after the start (screens, the drag list) are kept before they are used.
+      const chunks = readdirSync(join(dir, "_expo/static/js/web")).filter((f) => f.endsWith(".js"))
+      assert.ok(chunks.length > 1, "the build has chunks beside its start bundle")
+      assert.deepEqual(
+        chunks.filter((chunk) => !cached.some((url) => url.includes(`/${chunk}`))),
+        [],
+        "every chunk is kept",
       )
 
       // No network and no web server: only the service worker can open the page now.

@@ -10,6 +10,8 @@
  * `npx tsx scripts/benchWeb.ts [--runs N] [--cpu-throttling 4] [--profile-out folder]` on an
  * existing dist/: `--cpu-throttling` slows the page's CPU down (4 stands in for a mid-range
  * tablet); with a folder, one more run (not counted) writes each phase's CPU profile there.
+ * `--heap-out folder` writes a heap snapshot of the first run after sign-in and with the large
+ * form open, and prints what holds the heap at those points (./bench/heap).
  */
 import { mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs"
 import { loadavg } from "node:os"
@@ -49,6 +51,7 @@ import {
   writesSince,
 } from "./bench/web"
 import { startTrace, type Trace } from "./bench/trace"
+import { summariseHeap, takeHeapSnapshot } from "./bench/heap"
 
 const ASSESSMENTS = 30
 const TAPS = 20
@@ -257,6 +260,34 @@ function fromTrace(trace: Trace, { start, changed }: Timed) {
   return { ms: (drawn - from) / 1000, drawn, from }
 }
 
+// The parts of the state tree the heap summary names, by their path's last step.
+const HEAP_PARTS = [
+  "configStore",
+  "userStore",
+  "templateStore",
+  "interfaceStore",
+  "onboardingStore",
+  "navigationStore",
+  "formInstances",
+  "users",
+]
+const heapDir = flagValue("--heap-out")
+
+/** With --heap-out, in the first run: a snapshot written there and its summary printed. */
+async function heapReport(context: BrowserContext, page: Page, run: string, name: string) {
+  if (!heapDir || run !== "1") return
+  mkdirSync(heapDir, { recursive: true })
+  const file = join(heapDir, `${name}.heapsnapshot`)
+  const summary = summariseHeap(await takeHeapSnapshot(context, page, file), HEAP_PARTS)
+  const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`
+  const rows = (entries: [string, number][]) =>
+    entries.map(([key, bytes]) => `    ${mb(bytes).padStart(9)}  ${key}`).join("\n")
+  console.log(`  heap ${name}: ${mb(summary.total)} in the snapshot (${file})`)
+  console.log(`   retained by the state tree's parts:\n${rows(summary.byPart)}`)
+  console.log(`   retained by constructor (overlapping):\n${rows(summary.byConstructor)}`)
+  console.log(`   own size by constructor:\n${rows(summary.shallow)}`)
+}
+
 async function heapMb(context: BrowserContext, page: Page): Promise<number> {
   const cdp = await context.newCDPSession(page)
   await cdp.send("HeapProfiler.collectGarbage")
@@ -433,6 +464,7 @@ async function oneRun(
     add("signIn", signedIn.ms)
     add("signInTask", signInTrace.longestTask(signedIn.from, signedIn.drawn))
     add("heapSignedIn", await heapMb(context, page))
+    await heapReport(context, page, run, "signedIn")
 
     const seeded = await seedDeviceAssessments(page, ASSESSMENTS)
     const rowId = `assessment-row-${seeded.largest.id}`
@@ -462,7 +494,7 @@ async function oneRun(
     await onRoute(page, "assessmentsScreen")
     await page.waitForTimeout(300)
     await reopenAfterRestart(profile, webUrl, samples, profileDir)
-    await formAndTaps(profile, seeded, rowId, samples, profileDir)
+    await formAndTaps(profile, seeded, rowId, samples, profileDir, run)
     await pickerAndSearch(profile, samples, profileDir)
     const last = (key: Key) => samples[key].values.at(-1)!
     note(
@@ -502,6 +534,7 @@ async function formAndTaps(
   rowId: string,
   samples: Samples,
   profileDir?: string,
+  run = "",
 ) {
   const { page, context } = profile
   const add = (key: Key, value: number) => record(samples, key, value)
@@ -521,6 +554,7 @@ async function formAndTaps(
   }
   await page.waitForTimeout(300)
   add("heapForm", await heapMb(context, page))
+  await heapReport(context, page, run, "form")
 
   const rows = seeded.largest.rows
   const targets = tapTargets(rows, TAPS + PROFILED_TAPS)

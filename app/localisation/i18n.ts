@@ -1,8 +1,8 @@
-import { getLocales } from "expo-localization"
 import { I18n, type TranslateOptions } from "i18n-js"
 
 import { en, type Translations } from "./en"
 import { ja } from "./ja"
+import { preferredTags } from "./preferredTags"
 
 export type Language = "en" | "ja"
 
@@ -34,10 +34,7 @@ export function chooseLanguage(preferredTags: readonly string[]): Language {
 
 function readPreferredTags(): string[] {
   try {
-    const locales = getLocales() ?? []
-    return locales
-      .map((locale) => locale?.languageTag || locale?.languageCode || "")
-      .filter((tag) => tag.length > 0)
+    return preferredTags().filter((tag) => tag.length > 0)
   } catch {
     // No native module (tests, an odd platform): English is always safe.
     return []

@@ -1,7 +1,7 @@
 import { useKeepAwake } from "expo-keep-awake"
 import * as SplashScreen from "expo-splash-screen"
 import { observer } from "mobx-react-lite"
-import { memo, useEffect, useMemo, type ComponentType } from "react"
+import { memo, useEffect, useMemo, useState, type ComponentType } from "react"
 import { StyleSheet, View } from "react-native"
 
 import { holdOrientation } from "app/utils/orientation"
@@ -16,7 +16,7 @@ import {
 import type { NavigationStore } from "./NavigationStore"
 import { findActiveStack, ScreenRoute } from "./navigationState"
 import { routeOptions, routeTestId } from "./routes"
-import { screenRegistry } from "./screenRegistry"
+import { prefetchScreens, screenCodeLoaded, screenRegistry } from "./screenRegistry"
 
 type ScreenComponents = Record<ScreenRoute["routeName"], ComponentType<ScreenProps>>
 
@@ -87,12 +87,35 @@ export const StatefulNavigator = observer(function StatefulNavigator({
   navigationStore,
   screens = screenRegistry,
 }: StatefulNavigatorProps) {
+  const stack = findActiveStack(navigationStore.state)
+  const firstScreen = stack.routes[stack.index].routeName
+  // A first screen loaded on demand (the application reopened on it) is waited for, so that its
+  // route is never drawn empty.
+  const [firstLoading] = useState(() => screenCodeLoaded(screens[firstScreen]))
+  const [drawn, setDrawn] = useState(firstLoading === undefined)
+
   useEffect(() => {
+    if (drawn) return
+    let live = true
+    const draw = () => live && setDrawn(true)
+    firstLoading?.then(draw, draw)
+    return () => {
+      live = false
+    }
+  }, [drawn, firstLoading])
+
+  useEffect(() => {
+    if (!drawn) return
     // The launch screen may already be gone (web, fast refresh); nothing to do then.
     SplashScreen.hideAsync().catch(() => {})
-  }, [])
+    // The screens not in the start bundle, once the first one is on screen.
+    if (screens === screenRegistry) requestAnimationFrame(() => prefetchScreens(firstScreen))
+    // Only the first screen drawn decides the order.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [drawn])
 
-  const stack = findActiveStack(navigationStore.state)
+  if (!drawn) return null
+
   return (
     <View key={stack.key} style={styles.root}>
       <ShownRouteOptions route={stack.routes[stack.index]} />

@@ -1,6 +1,9 @@
-import { DeviceType, deviceType as platformDeviceType } from "expo-device"
+// The enum alone: the package's index would bring in its platform module as well.
+import { DeviceType } from "expo-device/build/Device.types"
 import { createContext, createElement, useContext, useMemo, type ReactNode } from "react"
 import { Dimensions, Platform, useWindowDimensions } from "react-native"
+
+import { deviceType as platformDeviceType } from "./platformDeviceType"
 
 export interface WindowSize {
   width: number

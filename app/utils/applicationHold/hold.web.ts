@@ -64,10 +64,11 @@ const RELOAD_ATTEMPTS = 10
 const RELOAD_WAIT_MS = 100
 
 export const applicationHold: ApplicationHold = {
-  async tryHold() {
+  async tryHold({ once = false } = {}) {
     const manager = locks()
     if (!manager) return true
     listen()
+    if (once) return requestLock(manager, { ifAvailable: true })
     // A reloaded page may ask before the page it replaces has let the lock go: ask again for a
     // moment before taking the lock to be another tab's.
     for (let attempt = 0; attempt < RELOAD_ATTEMPTS; attempt++) {

@@ -4,8 +4,12 @@
  * wait until the user asks for it there.
  */
 export interface ApplicationHold {
-  /** Takes the hold unless another tab has it; true when this tab holds the application. */
-  tryHold(): Promise<boolean>
+  /**
+   * Takes the hold unless another tab has it; true when this tab holds the application. A
+   * reloaded page's predecessor may still hold it for a moment, so it asks again for a while,
+   * unless `once` is set.
+   */
+  tryHold(options?: { once?: boolean }): Promise<boolean>
   /**
    * Asks the tab that holds the application to let go, and resolves once this tab holds it.
    * The holder lets go only after it has stored its work.

@@ -1,0 +1,1 @@
+export { deviceType } from "expo-device"

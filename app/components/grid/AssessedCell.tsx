@@ -1,6 +1,13 @@
 import { observer } from "mobx-react-lite"
 import { memo, type ReactNode, useEffect, useState } from "react"
-import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from "react-native"
+import {
+  Platform,
+  type StyleProp,
+  StyleSheet,
+  TouchableWithoutFeedback,
+  View,
+  type ViewStyle,
+} from "react-native"
 
 import { HelpPopover } from "app/components/HelpPopover"
 import { Icon } from "app/components/Icon"
@@ -108,19 +115,21 @@ export const AssessedCell = memo(function AssessedCell({
 }: AssessedCellProps) {
   const locked = state === AssessmentState.CouldNotAssessLocked
   const reacts = enabled && !locked
+  // A press that keeps no pressed, hovered or focused state: a tap draws the cell once, with
+  // its new result, rather than once more for each of those.
   const cell = (
-    <Pressable
+    <TouchableWithoutFeedback
       testID={identifierIndex}
       accessibilityRole="button"
       accessibilityLabel={assessedCellLabel(state, participantName, indicatorName)}
-      aria-disabled={!reacts}
       disabled={!reacts}
       onPress={reacts ? onSelect : undefined}
       onLongPress={reacts ? onLongPress : undefined}
-      style={[styles.cell, lookOf(state), style]}
     >
-      <CellContent state={state} />
-    </Pressable>
+      <View style={[styles.cell, lookOf(state), reacts ? pressable : undefined, style]}>
+        <CellContent state={state} />
+      </View>
+    </TouchableWithoutFeedback>
   )
   if (!isFirstIndicator) return cell
   return (
@@ -129,6 +138,12 @@ export const AssessedCell = memo(function AssessedCell({
     </View>
   )
 })
+
+// As a pressable control looks in a browser; a touch there is a tap, never a double-tap zoom.
+const pressable =
+  Platform.OS === "web"
+    ? ({ cursor: "pointer", touchAction: "manipulation" } as ViewStyle)
+    : undefined
 
 function lookOf(state: AssessmentState): ViewStyle {
   switch (state) {

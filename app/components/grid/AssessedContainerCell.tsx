@@ -154,6 +154,7 @@ export const AssessedContainerCell = memo(function AssessedContainerCell({
           onHelpClose={() => onTooltip("help", "")}
           formInstanceId={formInstance.id}
           testIDSuffix={String(index)}
+          width={stickyIndicatorViewWidth}
         />
       </View>
       <ScrollView

@@ -5,7 +5,7 @@ import type { Page } from "playwright-core"
 
 import { FormState } from "../app/models/FormState"
 import { type SeededAssessment, seedAssessments } from "./support/assessment"
-import { freshProfile, PHONE, VIEWPORTS } from "./support/browser"
+import { freshProfile, PHONE, TABLET, VIEWPORTS } from "./support/browser"
 import {
   CODE,
   dismissFormHelp,
@@ -482,6 +482,80 @@ for (const [name, viewport] of VIEWPORTS) {
     })
   })
 }
+
+describe("assessment form, a tap and its write (tablet)", () => {
+  it("changes the tapped cell within the tap, not on a timer, and writes only after the frame that shows it", async () => {
+    const profile = freshProfile(TABLET)
+    const { context, page } = await profile.open()
+    try {
+      // Every write's start; for each watched cell, when its look changed and the first frame
+      // after that; for each click, when a timer set as it began fired.
+      await context.addInitScript(() => {
+        const order = {
+          puts: [] as number[],
+          changes: [] as number[],
+          frames: [] as number[],
+          timers: [] as number[],
+        }
+        ;(window as unknown as { tapOrder: typeof order }).tapOrder = order
+        const put = IDBObjectStore.prototype.put
+        IDBObjectStore.prototype.put = function (...args: Parameters<typeof put>) {
+          order.puts.push(performance.now())
+          return put.apply(this, args)
+        }
+        document.addEventListener(
+          "click",
+          () => setTimeout(() => order.timers.push(performance.now()), 0),
+          { capture: true },
+        )
+      })
+      const [mob] = await openForm(page, [{ prefix: "MOB", participants: 3, started: true }])
+      const rows = rowsOf(mob).plain.slice(0, 2)
+      const marks = ["PFF", "PPF"]
+      for (const [i, position] of [0, 1].entries()) {
+        const testId = `cell-${rows[0]}-${position}`
+        await revealRow(page, rows[0])
+        await page.evaluate((id) => {
+          const cell = document.querySelector(`[data-testid="${id}"]`) as HTMLElement
+          const label = cell.getAttribute("aria-label")
+          const observer = new MutationObserver(() => {
+            if (cell.getAttribute("aria-label") === label) return
+            observer.disconnect()
+            const order = (window as unknown as { tapOrder: Record<string, number[]> }).tapOrder
+            order.changes.push(performance.now())
+            // A frame's callbacks run just before it paints.
+            requestAnimationFrame(() => order.frames.push(performance.now()))
+          })
+          observer.observe(cell, { attributes: true })
+        }, testId)
+        const started = await page.evaluate(() => performance.now())
+        await tapGrid(page, testId)
+        await expectShown(page, rows[0], 3, marks[i])
+        await storedGrid(page, mob.id, (grid) => rowAsMarks(grid[rows[0]]) === marks[i])
+        const { puts, changes, frames, timers } = await page.evaluate(
+          () => (window as unknown as { tapOrder: Record<string, number[]> }).tapOrder,
+        )
+        const frame = frames[i]
+        const timer = timers.filter((at) => at >= started)[0]
+        assert.ok(
+          changes[i] < timer,
+          `tap ${i}: the cell changed at ${changes[i].toFixed(1)} ms, after a timer set at ` +
+            `the click (${timer.toFixed(1)} ms)`,
+        )
+        const written = puts.filter((at) => at >= started)
+        assert.ok(frame !== undefined, `tap ${i}: no frame after the change`)
+        assert.ok(written.length > 0, `tap ${i}: nothing written`)
+        assert.ok(
+          written.every((at) => at > frame),
+          `tap ${i}: a write began at ${written[0].toFixed(1)} ms, before the frame at ` +
+            `${frame.toFixed(1)} ms that shows the tapped cell`,
+        )
+      }
+    } finally {
+      await context.close()
+    }
+  })
+})
 
 /** Whether the participant header row is scrolled as far right as it goes. */
 function headerScrolledRight(page: Page) {

@@ -19,7 +19,7 @@ import { join } from "node:path"
 
 import type { BrowserContext, CDPSession, Page } from "playwright-core"
 
-import { TABLET } from "../e2e/support/browser"
+import { PHONE, TABLET } from "../e2e/support/browser"
 import { ASSESSOR, type Site } from "../e2e/support/site"
 import { readStored } from "../e2e/support/storage"
 import {
@@ -34,6 +34,7 @@ import {
 } from "../e2e/support/steps"
 import {
   bundleLines,
+  commitsSince,
   DIST,
   flagValue,
   machineLine,
@@ -42,6 +43,7 @@ import {
   openBenchProfile,
   p95,
   pageNow,
+  percentile,
   profiledTime,
   runsArg,
   seedDeviceAssessments,
@@ -73,12 +75,18 @@ const TAP_SCRIPT_MS = 4
 const BUNDLE_KB = 2000
 // After a tap, what else it does (scoring, the write) must also stay under a long task.
 const AFTER_TAP_MS = 150
+// The scripted scroll: a steady, brisk speed down the grid from its top, a frame at a time.
+const SCROLL_PX_PER_S = 2500
+const SCROLL_MS = 4000
+const SCROLL_FPS = 55
 
 interface Figure {
   label: string
-  unit: "ms" | "kB" | "MB" | "B"
+  unit: "ms" | "kB" | "MB" | "B" | "fps"
   /** The goal, as an upper limit: met when the p95 is within it. */
   goal?: number
+  /** A goal as a lower limit (frames per second): met when the slowest 5 % reach it. */
+  floor?: number
 }
 
 const figures = {
@@ -143,6 +151,10 @@ const figures = {
     unit: "ms",
     goal: TASK_MS,
   },
+  tapCommitted: {
+    label: "Grid tap: its write committed to IndexedDB, after the drawn frame",
+    unit: "ms",
+  },
   write: { label: "Tap: its persisted write, main-thread time (CPU profile)", unit: "ms" },
   writeIdb: { label: "Tap: of that write, inside IndexedDB put/delete", unit: "ms" },
   written: { label: "Tap: written to IndexedDB", unit: "kB" },
@@ -150,6 +162,18 @@ const figures = {
     label: "Whole tree JSON.stringify + put, in the application's page (for comparison)",
     unit: "ms",
   },
+  scrollTablet: {
+    label: `Grid scroll, tablet window 1024×768, ${SCROLL_PX_PER_S} px/s (p95 column: slowest 5 %)`,
+    unit: "fps",
+    floor: SCROLL_FPS,
+  },
+  scrollTabletTask: { label: "Grid scroll, tablet window: longest main-thread task", unit: "ms" },
+  scrollPhone: {
+    label: `Grid scroll, phone window 390×844, ${SCROLL_PX_PER_S} px/s (p95 column: slowest 5 %)`,
+    unit: "fps",
+    floor: SCROLL_FPS,
+  },
+  scrollPhoneTask: { label: "Grid scroll, phone window: longest main-thread task", unit: "ms" },
   picker: {
     label: "Participant picker, 2,000 users (EDIT PARTICIPANTS to the first cards)",
     unit: "ms",
@@ -401,8 +425,12 @@ async function bringIntoView(page: Page, testId: string, rowIndex: number, rowCo
 async function tapCell(page: Page, testId: string) {
   const cell = byTestId(page, testId)
   const label = (await cell.getAttribute("aria-label")) ?? ""
+  const box = await cell.boundingBox()
+  if (!box) throw new Error(`${testId} not shown`)
+  // The mouse itself, at the cell's centre: a locator's click runs its own checks in the page
+  // around the pointerdown, which would count as the tap's script.
   const result = await timed(page, { selector: `[data-testid="${testId}"]`, label }, () =>
-    cell.click(),
+    page.mouse.click(box.x + box.width / 2, box.y + box.height / 2),
   )
   // Let the write of the tap end before the next one.
   await page.waitForTimeout(AFTER_TAP_MS)
@@ -495,6 +523,7 @@ async function oneRun(
     await page.waitForTimeout(300)
     await reopenAfterRestart(profile, webUrl, samples, profileDir)
     await formAndTaps(profile, seeded, rowId, samples, profileDir, run)
+    await gridScrolls(profile, rowId, samples, profileDir)
     await pickerAndSearch(profile, samples, profileDir)
     const last = (key: Key) => samples[key].values.at(-1)!
     note(
@@ -575,8 +604,11 @@ async function formAndTaps(
     written += writes.reduce((n, [, , size]) => n + size, 0)
   }
   const trace = await endTrace()
+  const commits = await commitsSince(page, 0)
   for (const tapped of taps) {
     const shown = fromTrace(trace, tapped)
+    const committed = commits.find((at) => at >= tapped.start)
+    if (committed !== undefined) add("tapCommitted", committed - trace.pageMs(shown.drawn))
     add("tap", shown.ms)
     add("tapBusy", trace.busy(shown.from, shown.drawn))
     add("tapScript", trace.scriptTime(shown.from, shown.drawn))
@@ -596,6 +628,69 @@ async function formAndTaps(
   }
   if (profileDir && cpu) writeFileSync(join(profileDir, "tap.cpuprofile"), JSON.stringify(cpu))
   for (const cost of await naiveWrites(page, NAIVE_WRITES)) add("naiveWrite", cost)
+}
+
+/**
+ * Scrolls the open grid from its top at a steady speed, the page moving it a frame at a time (so
+ * each frame needs the main thread), and counts the frames the compositor drew.
+ */
+async function scrollOnce(profile: BenchProfile, name: string, profileDir?: string) {
+  const { page } = profile
+  await page.evaluate(() => {
+    const list = document.querySelector('[data-testid="grid-rows"]') as HTMLElement
+    list.scrollTop = 0
+  })
+  await page.waitForTimeout(500)
+  const [[start, end], trace] = await phase(profileDir, name, profile, () =>
+    page.evaluate(
+      ([speed, ms]) =>
+        new Promise<[number, number]>((done) => {
+          const list = document.querySelector('[data-testid="grid-rows"]') as HTMLElement
+          let first: number | undefined
+          const step = (now: number) => {
+            first ??= now
+            list.scrollTop = ((now - first) * speed) / 1000
+            if (now - first < ms) requestAnimationFrame(step)
+            else done([first, performance.now()])
+          }
+          requestAnimationFrame(step)
+        }),
+      [SCROLL_PX_PER_S, SCROLL_MS] as const,
+    ),
+  )
+  const [from, to] = [trace.at(start), trace.at(end)]
+  return {
+    fps: trace.framesDrawn(from, to) / ((to - from) / 1_000_000),
+    longestTask: trace.longestTask(from, to),
+  }
+}
+
+/** The grid scrolled in the tablet window, then opened again and scrolled in the phone window. */
+async function gridScrolls(
+  profile: BenchProfile,
+  rowId: string,
+  samples: Samples,
+  profileDir?: string,
+) {
+  const { page } = profile
+  const tablet = await scrollOnce(profile, "scrollTablet", profileDir)
+  record(samples, "scrollTablet", tablet.fps)
+  record(samples, "scrollTabletTask", tablet.longestTask)
+  const reopen = async (viewport: { width: number; height: number }) => {
+    await tap(page, "form-close")
+    await onRoute(page, "assessmentsScreen")
+    await page.setViewportSize(viewport)
+    await page.waitForTimeout(300)
+    await tap(page, rowId)
+    await onRoute(page, "assessmentForm")
+    await byTestId(page, "row-3").waitFor()
+    await page.waitForTimeout(500)
+  }
+  await reopen(PHONE)
+  const phone = await scrollOnce(profile, "scrollPhone", profileDir)
+  record(samples, "scrollPhone", phone.fps)
+  record(samples, "scrollPhoneTask", phone.longestTask)
+  await reopen(TABLET)
 }
 
 async function pickerAndSearch(profile: BenchProfile, samples: Samples, profileDir?: string) {
@@ -637,10 +732,20 @@ function show(value: number, unit: Figure["unit"]): string {
   if (Number.isNaN(value)) return "–"
   if (unit === "ms") return value >= 100 ? `${Math.round(value)} ms` : `${value.toFixed(1)} ms`
   if (unit === "B") return `${Math.round(value).toLocaleString("en")} B`
+  if (unit === "fps") return `${value.toFixed(1)} fps`
   return `${value.toFixed(unit === "MB" ? 2 : 1)} ${unit}`
 }
 
+/** The p95 column: the slow end, which for frames per second is the lowest 5 %. */
+function slowEnd(values: number[], figure: Figure): number {
+  return figure.floor === undefined ? p95(values) : percentile(values, 5)
+}
+
 function verdict(values: number[], figure: Figure): string {
+  if (figure.floor !== undefined && values.length > 0) {
+    if (slowEnd(values, figure) >= figure.floor) return "met"
+    return median(values) >= figure.floor ? "median only" : "under"
+  }
   if (figure.goal === undefined || values.length === 0) return ""
   if (p95(values) <= figure.goal) return "met"
   return median(values) <= figure.goal ? "median only" : "over"
@@ -678,12 +783,17 @@ async function main() {
   console.log("|---|---|---|---|---|---|---|")
   for (const [key, figure] of Object.entries(figures) as [Key, Figure][]) {
     const { values, loads } = samples[key]
-    const goal = figure.goal === undefined ? "" : `≤ ${show(figure.goal, figure.unit)}`
+    const goal =
+      figure.floor !== undefined
+        ? `≥ ${show(figure.floor, figure.unit)}`
+        : figure.goal === undefined
+          ? ""
+          : `≤ ${show(figure.goal, figure.unit)}`
     const load =
       loads.length === 0 ? "" : `${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)}`
     console.log(
       `| ${figure.label} | ${show(median(values), figure.unit)} | ` +
-        `${show(p95(values), figure.unit)} | ${values.length} | ${goal} | ` +
+        `${show(slowEnd(values, figure), figure.unit)} | ${values.length} | ${goal} | ` +
         `${verdict(values, figure)} | ${load} |`,
     )
   }

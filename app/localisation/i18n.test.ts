@@ -63,6 +63,17 @@ describe("initLanguage", () => {
 })
 
 describe("translate", () => {
+  it("answers a text asked for again in the language of the moment, with texts stored since", () => {
+    i18n.locale = "en"
+    expect(translate("common.back")).toBe("Back")
+    i18n.locale = "ja"
+    expect(translate("common.back")).toBe("Back 🇯🇵")
+    i18n.store({ ja: { common: { warning: "警告" } } })
+    expect(translate("common.warning")).toBe("警告")
+    i18n.store({ ja: { common: { warning: "Warning" } } })
+    i18n.locale = "en"
+  })
+
   it("answers keys the Japanese catalogue lacks from English", () => {
     i18n.locale = "ja"
     expect(translate("common.back")).toBe("Back 🇯🇵")

@@ -50,8 +50,24 @@ export function initLanguage(): Language {
 
 initLanguage()
 
+// Texts without placeholders, by key, for the language they were looked up in: screens such
+// as the grid ask for the same few texts once per row or cell drawn.
+const plainTexts = new Map<string, string>()
+let plainTextsLocale = i18n.locale
+i18n.onChange(() => plainTexts.clear())
+
 /** The text of a key in the current language, falling back to English, else the key itself. */
 export function translate(key: TxKeyPath, options?: TranslateOptions): string {
+  if (options === undefined) {
+    if (plainTextsLocale !== i18n.locale) {
+      plainTexts.clear()
+      plainTextsLocale = i18n.locale
+    }
+    const known = plainTexts.get(key)
+    if (known !== undefined) return known
+  }
   const text: unknown = i18n.t(key, { ...options, defaultValue: key })
-  return typeof text === "string" ? text : key
+  const result = typeof text === "string" ? text : key
+  if (options === undefined) plainTexts.set(key, result)
+  return result
 }

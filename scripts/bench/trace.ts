@@ -137,6 +137,11 @@ export class Trace {
     return this.draws.find((ts) => ts >= paint[1]) ?? Number.NaN
   }
 
+  /** How many frames the compositor drew during the span. */
+  framesDrawn(from: number, to: number): number {
+    return this.draws.filter((ts) => ts >= from && ts <= to).length
+  }
+
   /** The longest main-thread task that overlaps the span, in ms (0 when there is none). */
   longestTask(from: number, to: number): number {
     if (!Number.isFinite(from) || !Number.isFinite(to)) return Number.NaN

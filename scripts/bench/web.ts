@@ -77,7 +77,8 @@ export function startLargeSite(): Promise<Site> {
  * - a "bench-clock" user-timing mark at the start of every document, which ties a trace's clock
  *   to the page's (./trace);
  * - `benchFps(ms)`: frames per second over that time;
- * - `benchWrites`: each IndexedDB put and delete as [start, duration, characters written, key].
+ * - `benchWrites`: each IndexedDB put and delete as [start, duration, characters written, key];
+ * - `benchCommits`: the page time at which each read-write IndexedDB transaction completed.
  */
 export const PROBES = `
 globalThis.__name ??= (target) => target;
@@ -103,6 +104,17 @@ globalThis.__name ??= (target) => target;
         writes.push([start, performance.now() - start, size, String(key)])
       }
     }
+  }
+
+  const commits = []
+  window.benchCommits = commits
+  const openTransaction = IDBDatabase.prototype.transaction
+  IDBDatabase.prototype.transaction = function (...args) {
+    const transaction = openTransaction.apply(this, args)
+    if (args[1] === "readwrite") {
+      transaction.addEventListener("complete", () => commits.push(performance.now()))
+    }
+    return transaction
   }
 
   // After the frame that paints: a message posted from the frame's callback arrives after it.
@@ -303,6 +315,12 @@ export async function writesSince(
 ): Promise<[number, number, number, string][]> {
   const writes = (await page.evaluate("window.benchWrites")) as [number, number, number, string][]
   return writes.filter(([start]) => start >= since)
+}
+
+/** Page times at which read-write IndexedDB transactions completed since the page time. */
+export async function commitsSince(page: Page, since: number): Promise<number[]> {
+  const commits = (await page.evaluate("window.benchCommits")) as number[]
+  return commits.filter((at) => at >= since)
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,11 +1,18 @@
 import { observer } from "mobx-react-lite"
 import { memo, type ReactNode, useEffect, useState } from "react"
-import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from "react-native"
+import {
+  Platform,
+  type StyleProp,
+  StyleSheet,
+  TouchableWithoutFeedback,
+  View,
+  type ViewStyle,
+} from "react-native"
 
 import { HelpPopover } from "app/components/HelpPopover"
 import { Icon } from "app/components/Icon"
 import { Text } from "app/components/Text"
-import { translate, type TxKeyPath } from "app/localisation"
+import { i18n, translate, type TxKeyPath } from "app/localisation"
 import { useStores } from "app/models"
 import { AssessmentState } from "app/models/AssessmentState"
 import { color } from "app/theme"
@@ -37,19 +44,51 @@ const STATE_LABELS: Record<AssessmentState, TxKeyPath> = {
   [AssessmentState.CouldNotAssessLocked]: "accessibility.results.notAssessedLocked",
 }
 
+// The label's texts in the current language, looked up once rather than for every cell drawn.
+const PARTICIPANT = "\u0001"
+const INDICATOR = "\u0002"
+const RESULT = "\u0003"
+let labelTexts:
+  { locale: string; cell: string; results: ReadonlyMap<AssessmentState, string> } | undefined
+
+function currentLabelTexts() {
+  const locale = i18n.locale
+  if (labelTexts?.locale !== locale) {
+    labelTexts = {
+      locale,
+      cell: translate("accessibility.gridCell", {
+        participant: PARTICIPANT,
+        indicator: INDICATOR,
+        result: RESULT,
+      }),
+      results: new Map(
+        (Object.keys(STATE_LABELS) as unknown as AssessmentState[]).map((state) => [
+          Number(state) as AssessmentState,
+          translate(STATE_LABELS[state]),
+        ]),
+      ),
+    }
+  }
+  return labelTexts
+}
+
 /** What a cell in a state is called to assistive technology: who, on what, and the result. */
 export function assessedCellLabel(
   state: AssessmentState,
   participant?: string,
   indicator?: string,
 ): string {
-  const result = translate(STATE_LABELS[state] ?? STATE_LABELS[AssessmentState.NotAssessed])
+  const texts = currentLabelTexts()
+  const result = texts.results.get(state) ?? texts.results.get(AssessmentState.NotAssessed) ?? ""
   if (participant === undefined && indicator === undefined) return result
-  return translate("accessibility.gridCell", {
-    participant: participant ?? "",
-    indicator: indicator ?? "",
-    result,
-  })
+  // Split and joined, so that a name is put in as it is, whatever characters it holds.
+  return texts.cell
+    .split(PARTICIPANT)
+    .join(participant ?? "")
+    .split(INDICATOR)
+    .join(indicator ?? "")
+    .split(RESULT)
+    .join(result)
 }
 
 function CellContent({ state }: { state: AssessmentState }) {
@@ -108,19 +147,21 @@ export const AssessedCell = memo(function AssessedCell({
 }: AssessedCellProps) {
   const locked = state === AssessmentState.CouldNotAssessLocked
   const reacts = enabled && !locked
+  // A press that keeps no pressed, hovered or focused state: a tap draws the cell once, with
+  // its new result, rather than once more for each of those.
   const cell = (
-    <Pressable
+    <TouchableWithoutFeedback
       testID={identifierIndex}
       accessibilityRole="button"
       accessibilityLabel={assessedCellLabel(state, participantName, indicatorName)}
-      aria-disabled={!reacts}
       disabled={!reacts}
       onPress={reacts ? onSelect : undefined}
       onLongPress={reacts ? onLongPress : undefined}
-      style={[styles.cell, lookOf(state), style]}
     >
-      <CellContent state={state} />
-    </Pressable>
+      <View style={[styles.cell, lookOf(state), reacts ? pressable : undefined, style]}>
+        <CellContent state={state} />
+      </View>
+    </TouchableWithoutFeedback>
   )
   if (!isFirstIndicator) return cell
   return (
@@ -129,6 +170,12 @@ export const AssessedCell = memo(function AssessedCell({
     </View>
   )
 })
+
+// As a pressable control looks in a browser; a touch there is a tap, never a double-tap zoom.
+const pressable =
+  Platform.OS === "web"
+    ? ({ cursor: "pointer", touchAction: "manipulation" } as ViewStyle)
+    : undefined
 
 function lookOf(state: AssessmentState): ViewStyle {
   switch (state) {

@@ -86,7 +86,8 @@ export const AssessedContainerCell = memo(function AssessedContainerCell({
       Array.from({ length: columns }, (_, column) => {
         const position = indicator.teamBased ? undefined : column
         return {
-          onSelect: () => later(() => onMark(index, "tap", position)),
+          // At once: the cell's new look is drawn in the frame after the tap.
+          onSelect: () => onMark(index, "tap", position),
           onLongPress: () => onMark(index, "hold", position),
         }
       }),
@@ -153,6 +154,7 @@ export const AssessedContainerCell = memo(function AssessedContainerCell({
           onHelpClose={() => onTooltip("help", "")}
           formInstanceId={formInstance.id}
           testIDSuffix={String(index)}
+          width={stickyIndicatorViewWidth}
         />
       </View>
       <ScrollView

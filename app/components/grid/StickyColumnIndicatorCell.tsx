@@ -37,7 +37,13 @@ export interface StickyColumnIndicatorCellProps {
   formInstanceId: string
   /** Names the cell's controls for tests. */
   testIDSuffix?: string
+  /** The column's width, when the caller sets it: the name is fitted without a layout read. */
+  width?: number
 }
+
+const CELL_PADDING = 5
+const CELL_BORDER = 1
+const NAME_MARGIN = 10
 
 /** The indicator's name with its tick box, Check All and tooltip; stays left of the results. */
 export const StickyColumnIndicatorCell = memo(
@@ -54,10 +60,15 @@ export const StickyColumnIndicatorCell = memo(
     onHelpOpen,
     onHelpClose,
     testIDSuffix = indicator.id,
+    width,
   }: StickyColumnIndicatorCellProps) {
     const { isTablet } = useDeviceClass()
     const hasTickBox = enabled && onToggleCheckNotAssessPress !== undefined
     const barWidth = { width: isTablet ? 36 : 20 }
+    const nameWidth =
+      width === undefined
+        ? undefined
+        : width - 2 * CELL_PADDING - CELL_BORDER - barWidth.width - NAME_MARGIN
     const tooltip = indicator.tooltip ?? ""
     const name = indicator.displayName ?? ""
     // A name cut even at its smallest size shows whole in a bubble on a press.
@@ -125,6 +136,7 @@ export const StickyColumnIndicatorCell = memo(
                 minimumFontScale={0.7}
                 numberOfLines={3}
                 onCutChange={setNameCut}
+                roomWidth={nameWidth}
                 // Screen readers read the whole name from the text; the press is for the eye.
                 onPress={nameCut ? () => setShowWholeName(true) : undefined}
               />
@@ -174,7 +186,8 @@ export const StickyColumnIndicatorCell = memo(
     previous.showHelp === next.showHelp &&
     previous.indicator.id === next.indicator.id &&
     previous.showInfo === next.showInfo &&
-    previous.enabled === next.enabled,
+    previous.enabled === next.enabled &&
+    previous.width === next.width,
 )
 
 const styles = StyleSheet.create({
@@ -200,8 +213,8 @@ const styles = StyleSheet.create({
   cell: {
     flexDirection: "row",
     height: assessmentFormIndicatorRowHeight,
-    padding: 5,
-    borderRightWidth: 1,
+    padding: CELL_PADDING,
+    borderRightWidth: CELL_BORDER,
     borderBottomWidth: 1,
     borderColor: color.veryLightPink,
     backgroundColor: color.paleGrey,
@@ -226,7 +239,7 @@ const styles = StyleSheet.create({
   },
   texts: {
     flex: 1,
-    marginStart: 10,
+    marginStart: NAME_MARGIN,
     overflow: "hidden",
   },
 })

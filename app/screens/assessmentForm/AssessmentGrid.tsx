@@ -48,6 +48,10 @@ const EMPTY_ROW: readonly number[] = []
 const FOOTER_HEIGHT = 120
 /** Rows kept drawn around the visible part, in screen heights. */
 const WINDOW_SIZE = 5
+/** Rows drawn in one go after the first: a few at a time keep every task short. */
+const ROWS_PER_BATCH = 3
+/** The share of the window's height whose rows are drawn with the screen. */
+const FIRST_DRAWN_SHARE = 0.5
 
 /**
  * An indicator row that follows its own cells: a mark draws again only the rows whose cells it
@@ -81,7 +85,7 @@ export function AssessmentGrid({
   indicatorOnboarding,
   onMark,
 }: AssessmentGridProps) {
-  const { width: windowWidth } = useWindowDimensions()
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions()
   const { isTablet } = useDeviceClass()
   const [sync] = useState(() => new HorizontalScrollSync())
   const participants = formInstance.users.length
@@ -103,6 +107,10 @@ export function AssessmentGrid({
   }, [])
 
   const { visible, offsets } = useMemo(() => shownRows(rows, headerStates), [rows, headerStates])
+  // The top of the first screenful comes with the screen; the rest of it follows in the next
+  // tasks, a few rows at a time, so that no task draws a whole screen of rows.
+  const below = offsets.findIndex((offset) => offset >= windowHeight * FIRST_DRAWN_SHARE)
+  const firstScreenful = below < 0 ? visible.length : Math.max(1, below)
   const getItemLayout = useCallback(
     (_data: ArrayLike<GridRow> | null | undefined, position: number) => ({
       length: visible[position] ? rowHeight(visible[position]) : 0,
@@ -192,9 +200,9 @@ export function AssessmentGrid({
         keyExtractor={(row) => row.key}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
-        initialNumToRender={isTablet ? 10 : 5}
+        initialNumToRender={firstScreenful}
         windowSize={WINDOW_SIZE}
-        maxToRenderPerBatch={10}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
         showsVerticalScrollIndicator={false}
         bounces={false}
         ListFooterComponent={<View style={styles.footer} />}

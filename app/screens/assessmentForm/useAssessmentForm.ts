@@ -1,3 +1,4 @@
+import { untracked } from "mobx"
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react"
 
 import { useExpandCollapse } from "app/components/expandCollapse"
@@ -36,9 +37,10 @@ export function useAssessmentForm(formInstance: FormInstance, navigation: Naviga
 
   const formInstanceId = formInstance.id
   const state = formInstance.state ?? FormState.NotStarted
-  // The rows and the level lists are fixed when the assessment is made.
+  // The rows and the level lists are fixed when the assessment is made. Read untracked: the
+  // screen would otherwise follow every record of the template, and each tap would check them.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const rows = useMemo(() => gridRowsOf(formInstance), [formInstanceId])
+  const rows = useMemo(() => untracked(() => gridRowsOf(formInstance)), [formInstanceId])
   const markingRows = useMemo(() => rows.map((row) => row.marking), [rows])
   // Each assessment keeps its own collapsed rows while the screen shows, across switches.
   const expandCollapse = useExpandCollapse(formInstance, rows, formInstanceId)

@@ -3,6 +3,7 @@ import { observable, runInAction } from "mobx"
 import { getSnapshot, onSnapshot, type IAnyStateTreeNode } from "mobx-state-tree"
 
 import { reportError } from "app/services/crashReporting"
+import { afterNextPaint, type PaintWait } from "app/utils/afterPaint"
 import { AUTH_PASS_KEY } from "app/utils/constants"
 
 import type { PartedTree } from "./partStore"
@@ -91,9 +92,13 @@ export function attachPersistence(root: IAnyStateTreeNode, options: PersistenceO
     return { ...snapshot, configStore: stripped as RootSnapshotShape["configStore"] }
   }
 
+  let paintWait: PaintWait | undefined
   async function drain(): Promise<void> {
-    // Yield once so that a burst of synchronous operations ends in a single write.
-    await Promise.resolve()
+    // After the frame that shows the change, so a tap is drawn before its write; a burst of
+    // operations before that frame still ends in a single write.
+    paintWait = afterNextPaint()
+    await paintWait.done
+    paintWait = undefined
     while (pending) {
       const snapshot = pending
       pending = undefined
@@ -183,6 +188,7 @@ export function attachPersistence(root: IAnyStateTreeNode, options: PersistenceO
   })
 
   function flush(): Promise<void> {
+    paintWait?.now()
     pending ??= unsaved
     return pending || running ? start() : Promise.resolve()
   }

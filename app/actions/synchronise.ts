@@ -3,7 +3,7 @@ import type { RootStore } from "app/models/RootStore"
 import { TemplateRecordCollector } from "app/models/TemplateRecordCollector"
 import { TemplateJsonError } from "app/models/templateJsonFields"
 import type { UserSnapshotIn } from "app/models/User"
-import { stageTemplateRecords } from "app/models/TemplateStore"
+import { addTemplateRecordsInBatches } from "app/models/TemplateStore"
 import {
   fetchAllUserPages,
   fetchAssessors,
@@ -41,8 +41,8 @@ export async function downloadAssessors(root: RootStore): Promise<UserSnapshotIn
  */
 export async function downloadTemplates(root: RootStore): Promise<FormVersionSnapshotIn[]> {
   const list = await fetchFormVersions(root.configStore)
-  // Converted into plain snapshots and built into nodes off the tree first, with pauses so the
-  // screen keeps drawing, then put into the store in one change per list.
+  // Converted into plain snapshots first, then put into the store in batches, with pauses so
+  // the screen keeps drawing; the versions that refer to the records come last, in one change.
   const pause = createTimeSlicer()
   const records = new TemplateRecordCollector(root.templateStore)
   const versions: FormVersionSnapshotIn[] = []
@@ -56,7 +56,8 @@ export async function downloadTemplates(root: RootStore): Promise<FormVersionSna
     }
     await pause()
   }
-  root.saveDownloadedTemplates(await stageTemplateRecords(records.added, pause), versions)
+  await addTemplateRecordsInBatches(root.templateStore, records.added, pause)
+  root.saveDownloadedTemplates(versions)
   return versions
 }
 

@@ -12,25 +12,34 @@ import {
 } from "app/services/api/siteApi"
 import { reportError } from "app/services/crashReporting"
 import { convertTime } from "app/utils/time"
-import { createTimeSlicer } from "app/utils/timeSlicer"
+import { createTimeSlicer, yieldToEventLoop } from "app/utils/timeSlicer"
 
 import { presentFailure, startRun, type Outcome, type Run } from "./run"
+
+// A reply is parsed in the task in which it arrives; each download below goes on with it in the
+// next task (`yieldToEventLoop`), so that the parse and the store change with its write never
+// add up to one long task.
 
 /** The vessel's users changed since the last synchronisation, merged into the store. */
 export async function downloadChangedUsers(root: RootStore): Promise<UserSnapshotIn[]> {
   const users = await fetchChangedUsers(root.configStore, root.interfaceStore.lastSyncedAt ?? "")
+  await yieldToEventLoop()
   root.mergeDownloadedUsers(users)
   return users
 }
 
 /** All of the vessel's users, one page after another, each merged as it arrives. */
 export async function downloadAllUsers(root: RootStore): Promise<void> {
-  for await (const page of fetchAllUserPages(root.configStore)) root.mergeDownloadedUsers(page)
+  for await (const page of fetchAllUserPages(root.configStore)) {
+    await yieldToEventLoop()
+    root.mergeDownloadedUsers(page)
+  }
 }
 
 /** The site's assessors; merged last so their records (with password hashes) win. */
 export async function downloadAssessors(root: RootStore): Promise<UserSnapshotIn[]> {
   const users = await fetchAssessors(root.configStore)
+  await yieldToEventLoop()
   root.mergeDownloadedUsers(users)
   return users
 }
@@ -41,6 +50,7 @@ export async function downloadAssessors(root: RootStore): Promise<UserSnapshotIn
  */
 export async function downloadTemplates(root: RootStore): Promise<FormVersionSnapshotIn[]> {
   const list = await fetchFormVersions(root.configStore)
+  await yieldToEventLoop()
   // Converted into plain snapshots first, then put into the store in batches, with pauses so
   // the screen keeps drawing; the versions that refer to the records come last, in one change.
   const pause = createTimeSlicer()

@@ -1,6 +1,8 @@
+import { FlashList } from "@shopify/flash-list"
 import { observer } from "mobx-react-lite"
+import { getSnapshot } from "mobx-state-tree"
 import { useCallback, useMemo, useState } from "react"
-import { FlatList, StyleSheet, View } from "react-native"
+import { StyleSheet, View } from "react-native"
 
 import { Button } from "app/components/Button"
 import { Header } from "app/components/Header"
@@ -11,7 +13,7 @@ import { Text } from "app/components/Text"
 import { useTextOnBackgroundColour } from "app/components/useSiteColours"
 import { translate } from "app/localisation"
 import { useStores } from "app/models"
-import type { User } from "app/models/User"
+import type { User, UserSnapshotOut } from "app/models/User"
 import type { ScreenProps } from "app/navigation/NavigationHandle"
 import { showAlert } from "app/services/alert"
 import { color, spacing } from "app/theme"
@@ -39,10 +41,13 @@ export const EditParticipantsScreen = observer(function EditParticipantsScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [assessment, assessment?.userIds],
   )
-  const candidates = candidateParticipants<User>(userStore.vesselUsers, searchText)
+  // Read through the list's snapshot: reading the records themselves would bring every one of the
+  // vessel's users (2,000 on a large site) to life as a node in the opening's task.
+  const users = getSnapshot(userStore.vesselUsers)
+  const candidates = useMemo(() => candidateParticipants(users, searchText), [users, searchText])
 
   const select = useCallback(
-    (user: User) => {
+    (user: UserSnapshotOut) => {
       if (!assessment) return
       // After the tap's own handling, so the press feedback is not held up by the store write;
       // the cap is tested when the toggle is applied, as earlier taps may still be waiting.
@@ -61,7 +66,7 @@ export const EditParticipantsScreen = observer(function EditParticipantsScreen({
 
   const extraProfileFields = userStore.displayProfileFields
   const renderItem = useCallback(
-    ({ item, index }: { item: User; index: number }) => (
+    ({ item, index }: { item: UserSnapshotOut; index: number }) => (
       <AvailableParticipantCell
         user={item}
         index={index}
@@ -79,7 +84,6 @@ export const EditParticipantsScreen = observer(function EditParticipantsScreen({
   }
 
   const numColumns = isTablet ? 2 : 1
-  const firstBatch = isTablet ? 20 : 10
   return (
     <Screen preset="fixed" testID="edit-participants-screen" style={styles.screen}>
       <Header
@@ -97,20 +101,20 @@ export const EditParticipantsScreen = observer(function EditParticipantsScreen({
           testID="participant-search"
           style={styles.search}
         />
-        <FlatList
-          key={`columns-${numColumns}`}
-          testID="candidate-list"
-          data={candidates}
-          extraData={participantIds}
-          numColumns={numColumns}
-          keyExtractor={(user) => user.id}
-          renderItem={renderItem}
-          initialNumToRender={firstBatch}
-          maxToRenderPerBatch={firstBatch}
-          windowSize={5}
-          keyboardShouldPersistTaps="handled"
-          style={styles.list}
-        />
+        {/* Draws the cards on screen and a little beyond, and reuses their views as the list
+            scrolls: opening costs one screenful of cards, whatever the number of users. */}
+        <View style={styles.list}>
+          <FlashList
+            key={`columns-${numColumns}`}
+            testID="candidate-list"
+            data={candidates}
+            extraData={participantIds}
+            numColumns={numColumns}
+            keyExtractor={(user) => user.id}
+            renderItem={renderItem}
+            keyboardShouldPersistTaps="handled"
+          />
+        </View>
         <View style={styles.footer}>
           <Text
             preset="fieldCenterLabel"

@@ -9,7 +9,7 @@ import { performance } from "node:perf_hooks"
 import { convertFormVersion, type FormVersionSnapshotIn } from "app/models/FormVersion"
 import { TemplateRecordCollector } from "app/models/TemplateRecordCollector"
 import { convertUser } from "app/models/User"
-import { addTemplateRecordsInBatches, TemplateStoreModel } from "app/models/TemplateStore"
+import { stageTemplateRecords, TemplateStoreModel } from "app/models/TemplateStore"
 import { UserStoreModel } from "app/models/UserStore"
 import { createTimeSlicer } from "app/utils/timeSlicer"
 
@@ -48,8 +48,9 @@ async function main() {
       versions.push(convertFormVersion(json, records))
       await pause()
     }
-    await addTemplateRecordsInBatches(templateStore, records.added, pause)
+    const staged = await stageTemplateRecords(records.added, pause)
     const t1 = performance.now()
+    templateStore.addStagedTemplateRecords(staged)
     templateStore.saveFormVersions(versions)
     const t2 = performance.now()
     let longestPage = 0
@@ -62,7 +63,7 @@ async function main() {
     totals.push(t3 - t0)
     console.log(
       `run ${run}: templates ${ms(t1 - t0)} in pieces of at most ${ms(longestSlice)}, ` +
-        `versions saved in ${ms(t2 - t1)}; users ${ms(t3 - t2)} (longest page ${ms(longestPage)}); ` +
+        `put in place in ${ms(t2 - t1)}; users ${ms(t3 - t2)} (longest page ${ms(longestPage)}); ` +
         `total ${ms(t3 - t0)}`,
     )
   }

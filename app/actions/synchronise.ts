@@ -3,7 +3,7 @@ import type { RootStore } from "app/models/RootStore"
 import { TemplateRecordCollector } from "app/models/TemplateRecordCollector"
 import { TemplateJsonError } from "app/models/templateJsonFields"
 import type { UserSnapshotIn } from "app/models/User"
-import { addTemplateRecordsInBatches } from "app/models/TemplateStore"
+import { stageTemplateRecords } from "app/models/TemplateStore"
 import {
   fetchAllUserPages,
   fetchAssessors,
@@ -51,8 +51,9 @@ export async function downloadAssessors(root: RootStore): Promise<UserSnapshotIn
 export async function downloadTemplates(root: RootStore): Promise<FormVersionSnapshotIn[]> {
   const list = await fetchFormVersions(root.configStore)
   await yieldToEventLoop()
-  // Converted into plain snapshots first, then put into the store in batches, with pauses so
-  // the screen keeps drawing; the versions that refer to the records come last, in one change.
+  // Converted into plain snapshots and built into nodes off the tree, with pauses so the screen
+  // keeps drawing. Then each list goes into the store in a task of its own (registering a list's
+  // identifiers is what costs), and the versions that refer to the records last, in one change.
   const pause = createTimeSlicer()
   const records = new TemplateRecordCollector(root.templateStore)
   const versions: FormVersionSnapshotIn[] = []
@@ -66,7 +67,12 @@ export async function downloadTemplates(root: RootStore): Promise<FormVersionSna
     }
     await pause()
   }
-  await addTemplateRecordsInBatches(root.templateStore, records.added, pause)
+  const staged = await stageTemplateRecords(records.added, pause)
+  // Referenced records go in before the records that refer to them.
+  for (const list of ["indicators", "requirements", "domains", "sections"] as const) {
+    root.templateStore.addStagedTemplateRecords({ [list]: staged[list] })
+    await yieldToEventLoop()
+  }
   root.saveDownloadedTemplates(versions)
   return versions
 }

@@ -50,8 +50,9 @@ export const RootStoreModel = types
       self.interfaceStore.clearMissingLoginUser()
     },
     /**
-     * Takes a download's form versions, once its hierarchy records are in the template store,
-     * keeping the versions that unsent assessments still need (marked deleted).
+     * Takes a download's form versions, once its hierarchy records are in the template store
+     * (`addStagedTemplateRecords`), keeping the versions that unsent assessments still need
+     * (marked deleted).
      */
     saveDownloadedTemplates(versions: readonly FormVersionSnapshotIn[]) {
       self.interfaceStore.saveFormVersionsKeepingUnsentWork(versions)

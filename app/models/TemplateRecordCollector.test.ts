@@ -10,7 +10,7 @@ import type {
 
 import { convertFormVersion } from "./FormVersion"
 import { TemplateRecordCollector, type HeldTemplateRecords } from "./TemplateRecordCollector"
-import { addTemplateRecordsInBatches, TemplateStoreModel } from "./TemplateStore"
+import { stageTemplateRecords, TemplateStoreModel } from "./TemplateStore"
 
 const indicator = (id: string, order: number): IndicatorJson => ({
   Id: id,
@@ -66,7 +66,7 @@ const ids = (records: readonly { id: string }[]) => records.map((record) => reco
 async function convertThroughCollector(store = TemplateStoreModel.create({})) {
   const records = new TemplateRecordCollector(store)
   const versions = download.map((json) => convertFormVersion(json, records))
-  await addTemplateRecordsInBatches(store, records.added, async () => {})
+  store.addStagedTemplateRecords(await stageTemplateRecords(records.added, async () => {}))
   store.saveFormVersions(versions)
   return store
 }
@@ -115,50 +115,34 @@ describe("a download converted through the collector", () => {
   })
 })
 
-describe("addTemplateRecordsInBatches", () => {
-  const emptyHeld = () => ({ sections: [], domains: [], requirements: [], indicators: [] })
-  // One large template: 250 indicators under one requirement, and the small download after it.
-  const large = version("big", [
-    section("sBig", 3, [
-      domain("dBig", [
-        requirement(
-          "rBig",
-          Array.from({ length: 250 }, (_, n) => indicator(`big${n}`, n)),
-        ),
-      ]),
-    ]),
-  ])
-
-  it("ends with the lists one change of everything leaves, in several changes with a pause after each, the held records kept", async () => {
-    const held = { sections: [{ id: "sA", displayName: "Held" }], domains: [{ id: "dX" }] }
-    const records = new TemplateRecordCollector(emptyHeld())
-    ;[large, ...download].forEach((json) => convertFormVersion(json, records))
-    const whole = TemplateStoreModel.create(held)
-    whole.addTemplateRecords(records.added)
-    const batched = TemplateStoreModel.create(held)
-    const changes: number[] = []
-    let before = 2 // the held records
-    onSnapshot(batched, (snapshot) => {
-      const count = Object.values(snapshot).reduce((n, list) => n + list.length, 0)
-      changes.push(count - before)
-      before = count
+describe("addStagedTemplateRecords", () => {
+  it("puts the staged lists in place in one change, keeping the records already held", async () => {
+    const store = TemplateStoreModel.create({
+      sections: [{ id: "sA", displayName: "Held" }],
+      domains: [{ id: "dX" }],
     })
-    let pauses = 0
-
-    await addTemplateRecordsInBatches(batched, records.added, async () => {
-      pauses++
+    const records = new TemplateRecordCollector({
+      sections: [],
+      domains: [],
+      requirements: [],
+      indicators: [],
     })
+    download.forEach((json) => convertFormVersion(json, records))
+    const staged = await stageTemplateRecords(records.added, async () => {})
+    let changes = 0
+    onSnapshot(store, () => changes++)
 
-    expect(getSnapshot(batched)).toEqual(getSnapshot(whole))
-    expect(batched.sections.map((s) => [s.id, s.displayName])).toEqual([
+    store.addStagedTemplateRecords(staged)
+
+    expect(changes).toBe(1)
+    expect(store.sections.map((s) => [s.id, s.displayName])).toEqual([
       ["sA", "Held"],
-      ["sBig", "sBig"],
       ["sB", "sB"],
       ["sC", "sC"],
     ])
-    // The first change holds 100 records; the ones after as many as fit in its time.
-    expect(changes[0]).toBe(100)
-    expect(changes.length).toBeGreaterThan(3)
-    expect(pauses).toBe(changes.length)
+    expect(ids(store.domains)).toEqual(["dX", "dY", "dZ"])
+    // An empty list takes the built nodes as they are.
+    expect(store.indicators).toBe(staged.indicators)
+    expect(ids(store.indicators)).toEqual(["i1", "i2", "i3", "i5", "i4"])
   })
 })

@@ -1,5 +1,6 @@
 import {
   cast,
+  getSnapshot,
   IAnyModelType,
   IAnyStateTreeNode,
   Instance,
@@ -7,7 +8,9 @@ import {
   SnapshotIn,
   SnapshotOut,
   types,
+  unprotect,
 } from "mobx-state-tree"
+import { runInAction } from "mobx"
 
 import { DomainModel, DomainSnapshotIn } from "app/models/Domain"
 import { FormVersionModel, FormVersionSnapshotIn } from "app/models/FormVersion"
@@ -33,50 +36,66 @@ function isHeld(Model: IAnyModelType, store: IAnyStateTreeNode, id: string): boo
   }
 }
 
-// The work of one change while a download goes in: building the records' nodes and registering
-// their identifiers. Each change is also a snapshot of the tree, so changes are made as large as
-// fit in the budget: the first holds FIRST_BATCH records, the next ones as many as the time of
-// the last one says fit.
-const BATCH_BUDGET_MS = 8
-const FIRST_BATCH = 100
+// The hierarchy lists' types, shared by the lists that are built off the tree.
+const SectionList = types.array(SectionModel)
+const DomainList = types.array(DomainModel)
+const RequirementList = types.array(RequirementModel)
+const IndicatorList = types.array(IndicatorModel)
 
-// Referenced records go in before the records that refer to them.
-const LISTS_IN_ORDER = ["indicators", "requirements", "domains", "sections"] as const
+/** Hierarchy records already built into nodes off the tree, by `stageTemplateRecords`. */
+export interface StagedTemplateRecords {
+  readonly sections: Instance<typeof SectionList>
+  readonly domains: Instance<typeof DomainList>
+  readonly requirements: Instance<typeof RequirementList>
+  readonly indicators: Instance<typeof IndicatorList>
+}
 
-/**
- * Puts a download's hierarchy records into the store a batch at a time, with `pause` between
- * batches, so that a large first download never holds the screen in one long change. The lists
- * end as one `addTemplateRecords` of everything leaves them; no form version refers to the new
- * records until the download's versions are saved after the last batch.
- */
-export async function addTemplateRecordsInBatches(
-  store: { addTemplateRecords(records: Partial<TemplateRecords>): void },
-  records: TemplateRecords,
+// Records built per slice: well inside one frame's budget on a slow device.
+const STAGING_SLICE = 100
+
+async function inSlices<T>(
+  records: readonly T[],
+  push: (slice: T[]) => void,
   pause: () => Promise<void>,
 ): Promise<void> {
-  let size = FIRST_BATCH
-  for (const list of LISTS_IN_ORDER) {
-    const all: readonly unknown[] = records[list]
-    for (let start = 0; start < all.length;) {
-      const batch = all.slice(start, start + size)
-      const began = Date.now()
-      store.addTemplateRecords({ [list]: batch })
-      const took = Math.max(1, Date.now() - began)
-      start += batch.length
-      size = Math.max(10, Math.min(4 * size, Math.floor((batch.length * BATCH_BUDGET_MS) / took)))
-      await pause()
-    }
+  for (let start = 0; start < records.length; start += STAGING_SLICE) {
+    const slice = records.slice(start, start + STAGING_SLICE)
+    runInAction(() => push(slice))
+    await pause()
   }
+}
+
+/**
+ * Builds the nodes of a download's hierarchy records off the tree, a slice at a time with
+ * `pause` between slices. Building is what costs (every field is a node), so a large first
+ * download then goes into the store (`addStagedTemplateRecords`) without one long change.
+ */
+export async function stageTemplateRecords(
+  records: TemplateRecords,
+  pause: () => Promise<void>,
+): Promise<StagedTemplateRecords> {
+  const staged: StagedTemplateRecords = {
+    sections: SectionList.create([]),
+    domains: DomainList.create([]),
+    requirements: RequirementList.create([]),
+    indicators: IndicatorList.create([]),
+  }
+  Object.values(staged).forEach((list) => unprotect(list))
+  await inSlices(records.indicators, (slice) => staged.indicators.push(...slice), pause)
+  await inSlices(records.requirements, (slice) => staged.requirements.push(...slice), pause)
+  await inSlices(records.domains, (slice) => staged.domains.push(...slice), pause)
+  await inSlices(records.sections, (slice) => staged.sections.push(...slice), pause)
+  return staged
 }
 
 /** The vessel's templates: its form versions and the hierarchy records they share. */
 export const TemplateStoreModel = types
   .model("TemplateStore", {
     formVersions: types.array(FormVersionModel),
-    sections: types.array(SectionModel),
-    domains: types.array(DomainModel),
-    requirements: types.array(RequirementModel),
-    indicators: types.array(IndicatorModel),
+    sections: SectionList,
+    domains: DomainList,
+    requirements: RequirementList,
+    indicators: IndicatorList,
   })
   .actions((self) => ({
     /** Replaces every form version; assessments find the new record under the same id. */
@@ -109,6 +128,30 @@ export const TemplateStoreModel = types
     },
   }))
   .actions((self) => ({
+    /**
+     * Puts staged records in place, one change for the lists given. An empty list takes the
+     * staged one as it is, nodes and all; a list that holds records meanwhile gets the missing
+     * ones appended. A download gives one list at a time, so that the identifiers of no more
+     * than one list are registered in the tree's index in one task.
+     */
+    addStagedTemplateRecords(staged: Partial<StagedTemplateRecords>) {
+      if (staged.sections && staged.sections.length > 0) {
+        if (self.sections.length === 0) self.sections = staged.sections
+        else self.addTemplateRecords({ sections: getSnapshot(staged.sections) })
+      }
+      if (staged.domains && staged.domains.length > 0) {
+        if (self.domains.length === 0) self.domains = staged.domains
+        else self.addTemplateRecords({ domains: getSnapshot(staged.domains) })
+      }
+      if (staged.requirements && staged.requirements.length > 0) {
+        if (self.requirements.length === 0) self.requirements = staged.requirements
+        else self.addTemplateRecords({ requirements: getSnapshot(staged.requirements) })
+      }
+      if (staged.indicators && staged.indicators.length > 0) {
+        if (self.indicators.length === 0) self.indicators = staged.indicators
+        else self.addTemplateRecords({ indicators: getSnapshot(staged.indicators) })
+      }
+    },
     // Single records, for a conversion straight into the store; a download goes through
     // `addTemplateRecords` instead.
     addSection(section: SectionSnapshotIn) {

@@ -1,7 +1,7 @@
 import { FlashList } from "@shopify/flash-list"
 import { observer } from "mobx-react-lite"
 import { getSnapshot } from "mobx-state-tree"
-import { useCallback, useMemo, useState } from "react"
+import { useCallback, useEffect, useMemo, useState } from "react"
 import { StyleSheet, View } from "react-native"
 
 import { Button } from "app/components/Button"
@@ -23,6 +23,25 @@ import { AddParticipantModal } from "./AddParticipantModal"
 import { AvailableParticipantCell } from "./AvailableParticipantCell"
 import { candidateParticipants, participantCountSubtitle } from "./candidateParticipants"
 
+/**
+ * False until the screen's first frame has been drawn, then true: what waits for it is drawn in
+ * a task of its own, so that the opening's task holds the screen without its list.
+ */
+function useAfterFirstFrame(): boolean {
+  const [drawn, setDrawn] = useState(false)
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true), 0)
+    })
+    return () => {
+      cancelAnimationFrame(frame)
+      clearTimeout(timer)
+    }
+  }, [])
+  return drawn
+}
+
 /** Chooses the assessment's participants among the vessel's users, or adds a new record. */
 export const EditParticipantsScreen = observer(function EditParticipantsScreen({
   navigation,
@@ -33,6 +52,7 @@ export const EditParticipantsScreen = observer(function EditParticipantsScreen({
   const assessment = interfaceStore.selectedFormInstance
   const [searchText, setSearchText] = useState<string | undefined>(undefined)
   const [isDialogOpen, setIsDialogOpen] = useState(false)
+  const listShown = useAfterFirstFrame()
 
   const maxParticipants = assessment?.version?.maxParticipants
   const participantIds = useMemo(
@@ -104,16 +124,18 @@ export const EditParticipantsScreen = observer(function EditParticipantsScreen({
         {/* Draws the cards on screen and a little beyond, and reuses their views as the list
             scrolls: opening costs one screenful of cards, whatever the number of users. */}
         <View style={styles.list}>
-          <FlashList
-            key={`columns-${numColumns}`}
-            testID="candidate-list"
-            data={candidates}
-            extraData={participantIds}
-            numColumns={numColumns}
-            keyExtractor={(user) => user.id}
-            renderItem={renderItem}
-            keyboardShouldPersistTaps="handled"
-          />
+          {listShown ? (
+            <FlashList
+              key={`columns-${numColumns}`}
+              testID="candidate-list"
+              data={candidates}
+              extraData={participantIds}
+              numColumns={numColumns}
+              keyExtractor={(user) => user.id}
+              renderItem={renderItem}
+              keyboardShouldPersistTaps="handled"
+            />
+          ) : null}
         </View>
         <View style={styles.footer}>
           <Text

@@ -1,9 +1,12 @@
 /** @jest-environment node */
-import { getSnapshot } from "mobx-state-tree"
+import { getSnapshot, onSnapshot } from "mobx-state-tree"
 
+import { convertFormVersion, type FormVersionSnapshotIn } from "app/models/FormVersion"
 import type { RootStore } from "app/models/RootStore"
+import { TemplateRecordCollector } from "app/models/TemplateRecordCollector"
+import { TemplateStoreModel, type TemplateStoreSnapshotOut } from "app/models/TemplateStore"
 import { TemplateJsonError } from "app/models/templateJsonFields"
-import { authorize } from "app/services/api/siteApi"
+import { authorize, fetchFormVersions } from "app/services/api/siteApi"
 import { reportError } from "app/services/crashReporting"
 import { shouldShowErrorMessage } from "app/services/errorPresentation"
 import {
@@ -79,6 +82,38 @@ describe("synchronisation", () => {
     expect(root.interfaceStore.isSetupCompleted).toBe(true)
     expect(root.interfaceStore.lastSyncedAt).toMatch(/^\d{2}\.\d{2}\.\d{4} \d{1,2}:\d{2} [AP]M$/)
     expect(root.templateStore.formVersions.length).toBeGreaterThan(0)
+  })
+
+  it("stores the templates as one change of all of them would, in several changes", async () => {
+    const records = (store: TemplateStoreSnapshotOut) =>
+      store.sections.length +
+      store.domains.length +
+      store.requirements.length +
+      store.indicators.length
+    const added: number[] = []
+    let held = records(getSnapshot(root.templateStore))
+    const stop = onSnapshot(root.templateStore, (snapshot) => {
+      added.push(records(snapshot) - held)
+      held = records(snapshot)
+    })
+    try {
+      await sync(true)
+    } finally {
+      stop()
+    }
+
+    // The same download put into a store with every record in one change.
+    const whole = TemplateStoreModel.create({})
+    const collector = new TemplateRecordCollector(whole)
+    const versions: FormVersionSnapshotIn[] = (await fetchFormVersions(root.configStore)).map(
+      (json) => collector.whole(() => convertFormVersion(json, collector)),
+    )
+    whole.addTemplateRecords(collector.added)
+    whole.saveFormVersions(versions)
+    expect(getSnapshot(root.templateStore)).toEqual(getSnapshot(whole))
+    expect(held).toBeGreaterThan(100)
+    expect(added.filter((count) => count > 0).length).toBeGreaterThan(1)
+    expect(Math.max(...added)).toBeLessThan(held)
   })
 
   it("asks only for users changed since the last-sync text", async () => {

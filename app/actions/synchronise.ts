@@ -12,25 +12,34 @@ import {
 } from "app/services/api/siteApi"
 import { reportError } from "app/services/crashReporting"
 import { convertTime } from "app/utils/time"
-import { createTimeSlicer } from "app/utils/timeSlicer"
+import { createTimeSlicer, yieldToEventLoop } from "app/utils/timeSlicer"
 
 import { presentFailure, startRun, type Outcome, type Run } from "./run"
+
+// A reply is parsed in the task in which it arrives; each download below goes on with it in the
+// next task (`yieldToEventLoop`), so that the parse and the store change with its write never
+// add up to one long task.
 
 /** The vessel's users changed since the last synchronisation, merged into the store. */
 export async function downloadChangedUsers(root: RootStore): Promise<UserSnapshotIn[]> {
   const users = await fetchChangedUsers(root.configStore, root.interfaceStore.lastSyncedAt ?? "")
+  await yieldToEventLoop()
   root.mergeDownloadedUsers(users)
   return users
 }
 
 /** All of the vessel's users, one page after another, each merged as it arrives. */
 export async function downloadAllUsers(root: RootStore): Promise<void> {
-  for await (const page of fetchAllUserPages(root.configStore)) root.mergeDownloadedUsers(page)
+  for await (const page of fetchAllUserPages(root.configStore)) {
+    await yieldToEventLoop()
+    root.mergeDownloadedUsers(page)
+  }
 }
 
 /** The site's assessors; merged last so their records (with password hashes) win. */
 export async function downloadAssessors(root: RootStore): Promise<UserSnapshotIn[]> {
   const users = await fetchAssessors(root.configStore)
+  await yieldToEventLoop()
   root.mergeDownloadedUsers(users)
   return users
 }
@@ -41,8 +50,10 @@ export async function downloadAssessors(root: RootStore): Promise<UserSnapshotIn
  */
 export async function downloadTemplates(root: RootStore): Promise<FormVersionSnapshotIn[]> {
   const list = await fetchFormVersions(root.configStore)
-  // Converted into plain snapshots and built into nodes off the tree first, with pauses so the
-  // screen keeps drawing, then put into the store in one change per list.
+  await yieldToEventLoop()
+  // Converted into plain snapshots and built into nodes off the tree, with pauses so the screen
+  // keeps drawing. Then each list goes into the store in a task of its own (registering a list's
+  // identifiers is what costs), and the versions that refer to the records last, in one change.
   const pause = createTimeSlicer()
   const records = new TemplateRecordCollector(root.templateStore)
   const versions: FormVersionSnapshotIn[] = []
@@ -56,7 +67,13 @@ export async function downloadTemplates(root: RootStore): Promise<FormVersionSna
     }
     await pause()
   }
-  root.saveDownloadedTemplates(await stageTemplateRecords(records.added, pause), versions)
+  const staged = await stageTemplateRecords(records.added, pause)
+  // Referenced records go in before the records that refer to them.
+  for (const list of ["indicators", "requirements", "domains", "sections"] as const) {
+    root.templateStore.addStagedTemplateRecords({ [list]: staged[list] })
+    await yieldToEventLoop()
+  }
+  root.saveDownloadedTemplates(versions)
   return versions
 }
 

@@ -9,7 +9,7 @@ import { InterfaceStoreModel } from "./InterfaceStore"
 import { OnboardingStoreModel } from "./OnboardingStore"
 import { joinsAssessment } from "./participantCap"
 import type { User, UserSnapshotIn } from "./User"
-import { TemplateStoreModel, type StagedTemplateRecords } from "./TemplateStore"
+import { TemplateStoreModel } from "./TemplateStore"
 import { UserStoreModel } from "./UserStore"
 
 export const RootStoreModel = types
@@ -50,14 +50,11 @@ export const RootStoreModel = types
       self.interfaceStore.clearMissingLoginUser()
     },
     /**
-     * Takes a download's templates: the hierarchy records built off the tree, then the form
-     * versions, keeping those that unsent assessments still need (marked deleted).
+     * Takes a download's form versions, once its hierarchy records are in the template store
+     * (`addStagedTemplateRecords`), keeping the versions that unsent assessments still need
+     * (marked deleted).
      */
-    saveDownloadedTemplates(
-      staged: StagedTemplateRecords,
-      versions: readonly FormVersionSnapshotIn[],
-    ) {
-      self.templateStore.addStagedTemplateRecords(staged)
+    saveDownloadedTemplates(versions: readonly FormVersionSnapshotIn[]) {
       self.interfaceStore.saveFormVersionsKeepingUnsentWork(versions)
     },
     /** A synchronisation that succeeded: the device is set up, and the last-sync text moves. */

@@ -129,23 +129,25 @@ export const TemplateStoreModel = types
   }))
   .actions((self) => ({
     /**
-     * Puts staged records in place, one change per list. An empty list takes the staged one as
-     * it is, nodes and all; a list that holds records meanwhile gets the missing ones appended.
+     * Puts staged records in place, one change for the lists given. An empty list takes the
+     * staged one as it is, nodes and all; a list that holds records meanwhile gets the missing
+     * ones appended. A download gives one list at a time, so that the identifiers of no more
+     * than one list are registered in the tree's index in one task.
      */
-    addStagedTemplateRecords(staged: StagedTemplateRecords) {
-      if (staged.sections.length > 0) {
+    addStagedTemplateRecords(staged: Partial<StagedTemplateRecords>) {
+      if (staged.sections && staged.sections.length > 0) {
         if (self.sections.length === 0) self.sections = staged.sections
         else self.addTemplateRecords({ sections: getSnapshot(staged.sections) })
       }
-      if (staged.domains.length > 0) {
+      if (staged.domains && staged.domains.length > 0) {
         if (self.domains.length === 0) self.domains = staged.domains
         else self.addTemplateRecords({ domains: getSnapshot(staged.domains) })
       }
-      if (staged.requirements.length > 0) {
+      if (staged.requirements && staged.requirements.length > 0) {
         if (self.requirements.length === 0) self.requirements = staged.requirements
         else self.addTemplateRecords({ requirements: getSnapshot(staged.requirements) })
       }
-      if (staged.indicators.length > 0) {
+      if (staged.indicators && staged.indicators.length > 0) {
         if (self.indicators.length === 0) self.indicators = staged.indicators
         else self.addTemplateRecords({ indicators: getSnapshot(staged.indicators) })
       }

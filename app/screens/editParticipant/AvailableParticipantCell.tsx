@@ -7,12 +7,13 @@ import { InitialsView } from "app/components/InitialsView"
 import { Text } from "app/components/Text"
 import { useSiteColours } from "app/components/useSiteColours"
 import type { DisplayProfileFields } from "app/models/DisplayProfileFields"
-import type { User } from "app/models/User"
+import type { UserSnapshotOut } from "app/models/User"
 import { color, spacing } from "app/theme"
 import { translate } from "app/localisation"
 
 export interface AvailableParticipantCellProps {
-  user: User
+  /** The user's stored record: the list shows records, not nodes. */
+  user: UserSnapshotOut
   index: number
   isSelected: boolean
   onSelect: () => void
@@ -22,7 +23,7 @@ export interface AvailableParticipantCellProps {
 const NOT_AVAILABLE = "N/A"
 
 /** The user's value of a display profile field, "N/A" when the user has none. */
-export function profileValue(user: User, field: DisplayProfileFields): string {
+export function profileValue(user: UserSnapshotOut, field: DisplayProfileFields): string {
   const entry = user.orgProfileValues.find((value) => value.fieldDisplayName === field.displayName)
   return entry ? entry.value : NOT_AVAILABLE
 }

@@ -1,6 +1,8 @@
+import { FlashList } from "@shopify/flash-list"
 import { observer } from "mobx-react-lite"
-import { useCallback, useMemo, useState } from "react"
-import { FlatList, StyleSheet, View } from "react-native"
+import { getSnapshot } from "mobx-state-tree"
+import { useCallback, useEffect, useMemo, useState } from "react"
+import { StyleSheet, View } from "react-native"
 
 import { Button } from "app/components/Button"
 import { Header } from "app/components/Header"
@@ -11,7 +13,7 @@ import { Text } from "app/components/Text"
 import { useTextOnBackgroundColour } from "app/components/useSiteColours"
 import { translate } from "app/localisation"
 import { useStores } from "app/models"
-import type { User } from "app/models/User"
+import type { User, UserSnapshotOut } from "app/models/User"
 import type { ScreenProps } from "app/navigation/NavigationHandle"
 import { showAlert } from "app/services/alert"
 import { color, spacing } from "app/theme"
@@ -20,6 +22,25 @@ import { useDeviceClass } from "app/utils/device"
 import { AddParticipantModal } from "./AddParticipantModal"
 import { AvailableParticipantCell } from "./AvailableParticipantCell"
 import { candidateParticipants, participantCountSubtitle } from "./candidateParticipants"
+
+/**
+ * False until the screen's first frame has been drawn, then true: what waits for it is drawn in
+ * a task of its own, so that the opening's task holds the screen without its list.
+ */
+function useAfterFirstFrame(): boolean {
+  const [drawn, setDrawn] = useState(false)
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true), 0)
+    })
+    return () => {
+      cancelAnimationFrame(frame)
+      clearTimeout(timer)
+    }
+  }, [])
+  return drawn
+}
 
 /** Chooses the assessment's participants among the vessel's users, or adds a new record. */
 export const EditParticipantsScreen = observer(function EditParticipantsScreen({
@@ -31,6 +52,7 @@ export const EditParticipantsScreen = observer(function EditParticipantsScreen({
   const assessment = interfaceStore.selectedFormInstance
   const [searchText, setSearchText] = useState<string | undefined>(undefined)
   const [isDialogOpen, setIsDialogOpen] = useState(false)
+  const listShown = useAfterFirstFrame()
 
   const maxParticipants = assessment?.version?.maxParticipants
   const participantIds = useMemo(
@@ -39,10 +61,13 @@ export const EditParticipantsScreen = observer(function EditParticipantsScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [assessment, assessment?.userIds],
   )
-  const candidates = candidateParticipants<User>(userStore.vesselUsers, searchText)
+  // Read through the list's snapshot: reading the records themselves would bring every one of the
+  // vessel's users (2,000 on a large site) to life as a node in the opening's task.
+  const users = getSnapshot(userStore.vesselUsers)
+  const candidates = useMemo(() => candidateParticipants(users, searchText), [users, searchText])
 
   const select = useCallback(
-    (user: User) => {
+    (user: UserSnapshotOut) => {
       if (!assessment) return
       // After the tap's own handling, so the press feedback is not held up by the store write;
       // the cap is tested when the toggle is applied, as earlier taps may still be waiting.
@@ -61,7 +86,7 @@ export const EditParticipantsScreen = observer(function EditParticipantsScreen({
 
   const extraProfileFields = userStore.displayProfileFields
   const renderItem = useCallback(
-    ({ item, index }: { item: User; index: number }) => (
+    ({ item, index }: { item: UserSnapshotOut; index: number }) => (
       <AvailableParticipantCell
         user={item}
         index={index}
@@ -79,7 +104,6 @@ export const EditParticipantsScreen = observer(function EditParticipantsScreen({
   }
 
   const numColumns = isTablet ? 2 : 1
-  const firstBatch = isTablet ? 20 : 10
   return (
     <Screen preset="fixed" testID="edit-participants-screen" style={styles.screen}>
       <Header
@@ -97,20 +121,22 @@ export const EditParticipantsScreen = observer(function EditParticipantsScreen({
           testID="participant-search"
           style={styles.search}
         />
-        <FlatList
-          key={`columns-${numColumns}`}
-          testID="candidate-list"
-          data={candidates}
-          extraData={participantIds}
-          numColumns={numColumns}
-          keyExtractor={(user) => user.id}
-          renderItem={renderItem}
-          initialNumToRender={firstBatch}
-          maxToRenderPerBatch={firstBatch}
-          windowSize={5}
-          keyboardShouldPersistTaps="handled"
-          style={styles.list}
-        />
+        {/* Draws the cards on screen and a little beyond, and reuses their views as the list
+            scrolls: opening costs one screenful of cards, whatever the number of users. */}
+        <View style={styles.list}>
+          {listShown ? (
+            <FlashList
+              key={`columns-${numColumns}`}
+              testID="candidate-list"
+              data={candidates}
+              extraData={participantIds}
+              numColumns={numColumns}
+              keyExtractor={(user) => user.id}
+              renderItem={renderItem}
+              keyboardShouldPersistTaps="handled"
+            />
+          ) : null}
+        </View>
         <View style={styles.footer}>
           <Text
             preset="fieldCenterLabel"

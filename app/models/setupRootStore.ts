@@ -1,5 +1,6 @@
-import { getSnapshot } from "mobx-state-tree"
+import { addMiddleware, getSnapshot } from "mobx-state-tree"
 
+import { findActiveStack } from "app/navigation/navigationState"
 import { reportError } from "app/services/crashReporting"
 import { AUTH_PASS_KEY } from "app/utils/constants"
 import {
@@ -17,13 +18,23 @@ import {
 } from "app/utils/storage/persistence"
 import { salvageSnapshot } from "app/utils/storage/snapshotSalvage"
 
-import { buildStoredTree } from "./buildStoredTree"
+import { buildStagedTree, buildStoredTree } from "./buildStoredTree"
 import { RootStoreModel, type RootStore } from "./RootStore"
 import { storedTreeSignature, toCurrentLayout } from "./storedTreeLayout"
+import { markIncomplete } from "./treeCompletion"
 
 export interface SetupResult {
   rootStore: RootStore
   persistence: Persistence
+}
+
+export interface SetupOptions {
+  /**
+   * Receives the tree as soon as the assessments list it opens on can be drawn, before the rest
+   * of it is built (`afterTreeComplete` holds the inputs that need the rest). The returned
+   * promise still resolves once the tree is complete, with the persistence attached.
+   */
+  onFirstScreen?: (rootStore: RootStore) => void
 }
 
 /** Where a stored tree that could not be taken whole is kept, untouched, for support. */
@@ -59,6 +70,22 @@ interface Restored {
   rootStore: RootStore
   /** The tree's snapshot as built, when it was built from exactly the stored parts. */
   loadedSnapshot?: object
+  /** Something changed the tree before it was complete, so it differs from the stored one. */
+  changedWhileIncomplete?: boolean
+}
+
+/** Only the list's first draw is made before the rest is built: it reads nothing of the rest. */
+function opensOnList(rootStore: RootStore): boolean {
+  const { routes } = findActiveStack(rootStore.navigationStore.state)
+  return routes.length === 1 && routes[0].routeName === "assessmentsScreen"
+}
+
+/** Calls `changed` at the first action run on the tree (the build itself runs none). */
+function watchActions(rootStore: RootStore, changed: () => void): () => void {
+  return addMiddleware(rootStore, (call, next) => {
+    changed()
+    next(call)
+  })
 }
 
 type StoredParts = Extract<LoadedParts, { kind: "parts" }>
@@ -99,17 +126,36 @@ async function buildAndRoute(snapshot: unknown, pause: () => Promise<void>) {
 async function restoreOwnTree(
   loaded: LoadedParts,
   pause: () => Promise<void>,
+  onFirstScreen?: (rootStore: RootStore) => void,
 ): Promise<Restored | undefined> {
   if (loaded.kind !== "parts" || !loaded.verified || loaded.signature !== treeSignature()) {
     return undefined
   }
+  let settle: ((complete: boolean) => void) | undefined
+  let stopWatching = () => {}
+  let changedWhileIncomplete = false
   try {
     const snapshot = await placeParts(loaded, pause)
     if (snapshot === undefined) return undefined
-    const { rootStore, built } = await buildAndRoute(snapshot, pause)
-    return { rootStore, loadedSnapshot: built }
+    const { root: rootStore, rest } = await buildStagedTree(snapshot, pause)
+    // A sign-in whose assessor is gone stays gone, even if a later download brings them back.
+    rootStore.interfaceStore.clearMissingLoginUser()
+    chooseFirstRoute(rootStore)
+    if (onFirstScreen && opensOnList(rootStore)) {
+      markIncomplete(rootStore, new Promise((resolve) => (settle = resolve)))
+      stopWatching = watchActions(rootStore, () => (changedWhileIncomplete = true))
+      onFirstScreen(rootStore)
+    }
+    await rest()
+    stopWatching()
+    settle?.(true)
+    return changedWhileIncomplete
+      ? { rootStore, changedWhileIncomplete }
+      : { rootStore, loadedSnapshot: getSnapshot(rootStore) }
   } catch {
-    // Checked in full, as any other stored tree.
+    stopWatching()
+    // Given up, for the tree checked in full, as any other stored tree.
+    settle?.(false)
     return undefined
   }
 }
@@ -120,7 +166,10 @@ async function restoreOwnTree(
  * kept aside first, so nothing the device held is lost for good. The work is done in pieces,
  * `pause` awaited between them, so that no task of the start freezes the screen.
  */
-async function restoreTree(pause: () => Promise<void>): Promise<Restored> {
+async function restoreTree(
+  pause: () => Promise<void>,
+  onFirstScreen?: (rootStore: RootStore) => void,
+): Promise<Restored> {
   let loaded: LoadedParts
   try {
     loaded = await loadStoredParts(ROOT_STATE_STORAGE_KEY, pause)
@@ -128,7 +177,7 @@ async function restoreTree(pause: () => Promise<void>): Promise<Restored> {
     reportError(error, "read the stored tree")
     return { rootStore: RootStoreModel.create({}) }
   }
-  const own = await restoreOwnTree(loaded, pause)
+  const own = await restoreOwnTree(loaded, pause, onFirstScreen)
   if (own) return own
   await pause()
   const text =
@@ -174,8 +223,11 @@ async function restoreCheckedTree(
  * password is read on its own: a keystore that can no longer open it costs that value alone
  * (the build-time default applies), never the stored assessments.
  */
-export async function setupRootStore(): Promise<SetupResult> {
-  const { rootStore, loadedSnapshot } = await restoreTree(createLoadSlicer())
+export async function setupRootStore({ onFirstScreen }: SetupOptions = {}): Promise<SetupResult> {
+  const { rootStore, loadedSnapshot, changedWhileIncomplete } = await restoreTree(
+    createLoadSlicer(),
+    onFirstScreen,
+  )
   try {
     const authPass = await loadString(AUTH_PASS_KEY)
     if (authPass !== undefined) rootStore.configStore.setAuthPass(authPass)
@@ -185,6 +237,7 @@ export async function setupRootStore(): Promise<SetupResult> {
   const persistence = attachPersistence(rootStore, {
     signature: treeSignature(),
     loadedSnapshot,
+    saveAtOnce: changedWhileIncomplete,
   })
   return { rootStore, persistence }
 }

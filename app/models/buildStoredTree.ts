@@ -1,5 +1,5 @@
 import { runInAction } from "mobx"
-import { getSnapshot, protect, unprotect, type IAnyStateTreeNode } from "mobx-state-tree"
+import { getRoot, getSnapshot, protect, unprotect, type IAnyStateTreeNode } from "mobx-state-tree"
 
 import { RootStoreModel, type RootStore } from "./RootStore"
 
@@ -29,10 +29,17 @@ async function fillAt(
   pause: Pause,
 ) {
   for (let start = 0; start < items.length; start += SLICE) {
-    // The list may be drawn already (`buildStagedTree`): one change per slice.
-    runInAction(() =>
-      (list as unknown[]).splice(at + start, 0, ...items.slice(start, start + SLICE)),
-    )
+    // The list may be drawn already (`buildStagedTree`): one change per slice, and the tree
+    // protected again before anything else runs.
+    const root = getRoot(list)
+    unprotect(root)
+    try {
+      runInAction(() =>
+        (list as unknown[]).splice(at + start, 0, ...items.slice(start, start + SLICE)),
+      )
+    } finally {
+      protect(root)
+    }
     await pause()
   }
   // The first save's comparison takes the whole tree's snapshot: made list by list here, it is
@@ -44,8 +51,11 @@ async function fillAt(
 /** A tree whose first screen can be drawn, and the step that builds the rest of it. */
 export interface StagedTree {
   root: RootStore
-  /** Builds what the first stage left out; the tree is the stored one once it resolves. */
-  rest: () => Promise<void>
+  /**
+   * Builds what the first stage left out, `pause` (by default the first stage's) awaited between
+   * slices; the tree is the stored one once it resolves.
+   */
+  rest: (pause?: Pause) => Promise<void>
 }
 
 /**
@@ -60,11 +70,11 @@ export interface StagedTree {
  */
 export async function buildStagedTree(snapshot: unknown, pause: Pause): Promise<StagedTree> {
   if (!isRecord(snapshot)) {
-    return { root: RootStoreModel.create(snapshot as never), rest: async () => {} }
+    return { root: RootStoreModel.create(snapshot as never), rest: async () => undefined }
   }
   const core: Snapshot = { ...snapshot }
   const first: ((root: RootStore) => Promise<void>)[] = []
-  const later: ((root: RootStore) => Promise<void>)[] = []
+  const later: ((root: RootStore, pause: Pause) => Promise<void>)[] = []
 
   const templates = core.templateStore
   if (isRecord(templates)) {
@@ -73,8 +83,9 @@ export async function buildStagedTree(snapshot: unknown, pause: Pause): Promise<
       const items = templates[name]
       if (!Array.isArray(items)) continue
       held[name] = []
-      const stage = name === "formVersions" ? first : later
-      stage.push((root) => fill(root.templateStore[name], items, pause))
+      if (name === "formVersions")
+        first.push((root) => fill(root.templateStore[name], items, pause))
+      else later.push((root, restPause) => fill(root.templateStore[name], items, restPause))
     }
     core.templateStore = held
   }
@@ -87,11 +98,11 @@ export async function buildStagedTree(snapshot: unknown, pause: Pause): Promise<
     // The signed-in assessor first; a record named twice resolves to none, as in the whole tree.
     const at = matches.length === 1 ? users.indexOf(matches[0]) : -1
     core.userStore = { ...core.userStore, vesselUsers: at < 0 ? [] : [users[at]] }
-    later.push(async (root) => {
+    later.push(async (root, restPause) => {
       const list = root.userStore.vesselUsers
-      if (at < 0) return fill(list, users, pause)
-      await fillAt(list, 0, users.slice(0, at), pause)
-      await fillAt(list, at + 1, users.slice(at + 1), pause)
+      if (at < 0) return fill(list, users, restPause)
+      await fillAt(list, 0, users.slice(0, at), restPause)
+      await fillAt(list, at + 1, users.slice(at + 1), restPause)
     })
   }
 
@@ -104,32 +115,22 @@ export async function buildStagedTree(snapshot: unknown, pause: Pause): Promise<
     )
     core.interfaceStore = { ...session, formInstances: [] }
     first.push((root) => fill(root.interfaceStore.formInstances, withoutHierarchy, pause))
-    later.push(async (root) => {
+    later.push(async (root, restPause) => {
       const held = root.interfaceStore.formInstances
       for (let index = 0; index < assessments.length; index++) {
         const assessment = assessments[index]
         if (!isRecord(assessment) || !Array.isArray(assessment.formData)) continue
-        await fill(held[index].formData, assessment.formData, pause)
+        await fill(held[index].formData, assessment.formData, restPause)
       }
     })
   }
 
   const root = RootStoreModel.create(core)
-  unprotect(root)
-  try {
-    for (const step of first) await step(root)
-  } catch (error) {
-    protect(root)
-    throw error
-  }
+  for (const step of first) await step(root)
   return {
     root,
-    rest: async () => {
-      try {
-        for (const step of later) await step(root)
-      } finally {
-        protect(root)
-      }
+    rest: async (restPause = pause) => {
+      for (const step of later) await step(root, restPause)
     },
   }
 }

@@ -10,7 +10,7 @@ import {
   saveJSONText,
   type LoadedParts,
 } from "app/utils/storage"
-import { createLoadSlicer } from "app/utils/storage/loadSlicer"
+import { createBackgroundSlicer, createLoadSlicer } from "app/utils/storage/loadSlicer"
 import {
   attachPersistence,
   ROOT_STATE_STORAGE_KEY,
@@ -141,12 +141,15 @@ async function restoreOwnTree(
     // A sign-in whose assessor is gone stays gone, even if a later download brings them back.
     rootStore.interfaceStore.clearMissingLoginUser()
     chooseFirstRoute(rootStore)
+    let restPause = pause
     if (onFirstScreen && opensOnList(rootStore)) {
       markIncomplete(rootStore, new Promise((resolve) => (settle = resolve)))
       stopWatching = watchActions(rootStore, () => (changedWhileIncomplete = true))
       onFirstScreen(rootStore)
+      // The list is drawn first, and redrawn or touched whenever it needs to be.
+      restPause = createBackgroundSlicer()
     }
-    await rest()
+    await rest(restPause)
     stopWatching()
     settle?.(true)
     return changedWhileIncomplete

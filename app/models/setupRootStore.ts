@@ -70,8 +70,20 @@ interface Restored {
   rootStore: RootStore
   /** The tree's snapshot as built, when it was built from exactly the stored parts. */
   loadedSnapshot?: object
-  /** Something changed the tree before it was complete, so it differs from the stored one. */
-  changedWhileIncomplete?: boolean
+  /** Set when the tree was handed to the screens before it was complete. */
+  handedOver?: HandOver
+}
+
+/** A tree the screens hold before the setup has finished with it. */
+interface HandOver {
+  /** Makes a change of the setup's own, which the screens did not make. */
+  own(change: () => void): void
+  /** Whether the screens changed the tree, which then differs from the stored one. */
+  changed(): boolean
+  /** Ends the hold: the inputs held meanwhile run now, on a tree that is stored. */
+  finish(): void
+  /** The tree is given up for another: the inputs it held are dropped with it. */
+  abandon(): void
 }
 
 /** Only the list's first draw is made before the rest is built: it reads nothing of the rest. */
@@ -80,12 +92,35 @@ function opensOnList(rootStore: RootStore): boolean {
   return routes.length === 1 && routes[0].routeName === "assessmentsScreen"
 }
 
-/** Calls `changed` at the first action run on the tree (the build itself runs none). */
-function watchActions(rootStore: RootStore, changed: () => void): () => void {
-  return addMiddleware(rootStore, (call, next) => {
-    changed()
+/** Holds the inputs that need the whole tree, and notes every action run on it meanwhile. */
+function handOver(rootStore: RootStore): HandOver {
+  let settle: (complete: boolean) => void = () => undefined
+  markIncomplete(rootStore, new Promise((resolve) => (settle = resolve)))
+  let ours = false
+  let changed = false
+  const stop = addMiddleware(rootStore, (call, next) => {
+    if (!ours) changed = true
     next(call)
   })
+  return {
+    own(change) {
+      ours = true
+      try {
+        change()
+      } finally {
+        ours = false
+      }
+    },
+    changed: () => changed,
+    finish() {
+      stop()
+      settle(true)
+    },
+    abandon() {
+      stop()
+      settle(false)
+    },
+  }
 }
 
 type StoredParts = Extract<LoadedParts, { kind: "parts" }>
@@ -131,9 +166,7 @@ async function restoreOwnTree(
   if (loaded.kind !== "parts" || !loaded.verified || loaded.signature !== treeSignature()) {
     return undefined
   }
-  let settle: ((complete: boolean) => void) | undefined
-  let stopWatching = () => {}
-  let changedWhileIncomplete = false
+  let held: HandOver | undefined
   try {
     const snapshot = await placeParts(loaded, pause)
     if (snapshot === undefined) return undefined
@@ -143,22 +176,16 @@ async function restoreOwnTree(
     chooseFirstRoute(rootStore)
     let restPause = pause
     if (onFirstScreen && opensOnList(rootStore)) {
-      markIncomplete(rootStore, new Promise((resolve) => (settle = resolve)))
-      stopWatching = watchActions(rootStore, () => (changedWhileIncomplete = true))
+      held = handOver(rootStore)
       onFirstScreen(rootStore)
       // The list is drawn first, and redrawn or touched whenever it needs to be.
       restPause = createBackgroundSlicer()
     }
     await rest(restPause)
-    stopWatching()
-    settle?.(true)
-    return changedWhileIncomplete
-      ? { rootStore, changedWhileIncomplete }
-      : { rootStore, loadedSnapshot: getSnapshot(rootStore) }
+    return { rootStore, loadedSnapshot: getSnapshot(rootStore), handedOver: held }
   } catch {
-    stopWatching()
-    // Given up, for the tree checked in full, as any other stored tree.
-    settle?.(false)
+    held?.abandon()
+    // Checked in full, as any other stored tree.
     return undefined
   }
 }
@@ -227,20 +254,28 @@ async function restoreCheckedTree(
  * (the build-time default applies), never the stored assessments.
  */
 export async function setupRootStore({ onFirstScreen }: SetupOptions = {}): Promise<SetupResult> {
-  const { rootStore, loadedSnapshot, changedWhileIncomplete } = await restoreTree(
+  const { rootStore, loadedSnapshot, handedOver } = await restoreTree(
     createLoadSlicer(),
     onFirstScreen,
   )
   try {
     const authPass = await loadString(AUTH_PASS_KEY)
-    if (authPass !== undefined) rootStore.configStore.setAuthPass(authPass)
+    if (authPass !== undefined) {
+      const setAuthPass = () => rootStore.configStore.setAuthPass(authPass)
+      if (handedOver) handedOver.own(setAuthPass)
+      else setAuthPass()
+    }
   } catch (error) {
     reportError(error, "read the stored service password")
   }
+  // A tree the screens changed before it was complete is compared part by part, and stored.
+  const changed = handedOver?.changed() ?? false
   const persistence = attachPersistence(rootStore, {
     signature: treeSignature(),
-    loadedSnapshot,
-    saveAtOnce: changedWhileIncomplete,
+    loadedSnapshot: changed ? undefined : loadedSnapshot,
+    saveAtOnce: changed,
   })
+  // Only now, with its changes stored, do the inputs held meanwhile act on the tree.
+  handedOver?.finish()
   return { rootStore, persistence }
 }

@@ -222,3 +222,25 @@ describe("reopening on the list before the tree is complete", () => {
     persistence.dispose()
   })
 })
+
+describe("an input held until the reopened tree is complete", () => {
+  it("acts on the stored tree: its change is stored", async () => {
+    await storeDevice()
+    let deleted = ""
+    const { persistence } = await setupRootStore({
+      onFirstScreen: (tree) =>
+        afterTreeComplete(tree, () => {
+          const [first] = tree.interfaceStore.formInstances
+          deleted = first.id
+          tree.interfaceStore.deleteFormInstance(first)
+        }),
+    })
+    await persistence.flush()
+    persistence.dispose()
+    const again = await setupRootStore()
+    expect(deleted).not.toBe("")
+    expect(again.rootStore.interfaceStore.formInstances.map((a) => a.id)).not.toContain(deleted)
+    expect(again.rootStore.interfaceStore.formInstances).toHaveLength(1)
+    again.persistence.dispose()
+  })
+})

@@ -11,7 +11,7 @@ import { HelpBubbleHost } from "app/components/HelpBubbleHost"
 import { OpenInAnotherTabView } from "app/components/OpenInAnotherTabView"
 import { SaveFailureBand } from "app/components/SaveFailureBand"
 import "app/localisation"
-import { StoresProvider, setupRootStore, type SetupResult } from "app/models"
+import { StoresProvider, setupRootStore, type RootStore, type SetupResult } from "app/models"
 import { BackButtonHandler, canExit } from "app/navigation/BackButtonHandler"
 import { StatefulNavigator } from "app/navigation/StatefulNavigator"
 import { UserInactivityHandler } from "app/navigation/UserInactivityHandler"
@@ -26,6 +26,9 @@ registerOfflineSupport()
 
 type Hold = "asking" | "held" | "elsewhere" | "takingOver"
 
+// Nothing fails to store before the persistence is attached.
+const NOT_YET_STORING = { saveFailed: false }
+
 /**
  * The root view: builds the state tree once this tab holds the application (another tab of
  * the browser may hold it), then shows the application's wrappers. When another tab takes the
@@ -35,6 +38,8 @@ type Hold = "asking" | "held" | "elsewhere" | "takingOver"
 export function App() {
   const [hold, setHold] = useState<Hold>("asking")
   const [setup, setSetup] = useState<SetupResult>()
+  // The tree drawn on the list while the rest of it is built, before `setup` arrives.
+  const [early, setEarly] = useState<RootStore>()
   const [fontsLoaded, fontError] = useFonts(APP_FONTS)
 
   useEffect(() => {
@@ -50,10 +55,12 @@ export function App() {
   useEffect(() => {
     if (hold !== "held") return
     let cancelled = false
-    setupRootStore().then((result) => {
-      if (cancelled) result.persistence.dispose()
-      else setSetup(result)
-    })
+    setupRootStore({ onFirstScreen: (rootStore) => !cancelled && setEarly(rootStore) }).then(
+      (result) => {
+        if (cancelled) result.persistence.dispose()
+        else setSetup(result)
+      },
+    )
     return () => {
       cancelled = true
     }
@@ -67,6 +74,7 @@ export function App() {
       if (setup.persistence.saveFailed) return false
       setup.persistence.dispose()
       setSetup(undefined)
+      setEarly(undefined)
       setHold("elsewhere")
       return true
     })
@@ -91,13 +99,15 @@ export function App() {
       </SafeAreaProvider>
     )
   }
-  if (!setup) return null
-  const { rootStore, persistence } = setup
+  const rootStore = setup?.rootStore ?? early
+  if (!rootStore) return null
+  const persistence = setup?.persistence ?? NOT_YET_STORING
 
   return (
     <SafeAreaProvider>
       <DeviceClassProvider>
-        <StoresProvider rootStore={rootStore}>
+        {/* A tree that could not be completed is replaced: its screens go with it. */}
+        <StoresProvider key={rootStore === early ? "early" : "built"} rootStore={rootStore}>
           <UserInactivityHandler>
             <BackButtonHandler canExit={canExit} navigationStore={rootStore.navigationStore}>
               <ActionSheetProvider>

@@ -1,4 +1,5 @@
-import { getSnapshot, protect, unprotect, type IAnyStateTreeNode } from "mobx-state-tree"
+import { runInAction } from "mobx"
+import { getRoot, getSnapshot, protect, unprotect, type IAnyStateTreeNode } from "mobx-state-tree"
 
 import { RootStoreModel, type RootStore } from "./RootStore"
 
@@ -7,27 +8,38 @@ type Snapshot = Record<string, unknown>
 const isRecord = (value: unknown): value is Snapshot =>
   typeof value === "object" && value !== null && !Array.isArray(value)
 
-// The long lists of a stored tree: most of its nodes, and each a list of small records.
-const STORE_LISTS = [
-  ["userStore", "vesselUsers"],
-  ["templateStore", "formVersions"],
-  ["templateStore", "sections"],
-  ["templateStore", "domains"],
-  ["templateStore", "requirements"],
-  ["templateStore", "indicators"],
-] as const
+// The templates' records: most of a stored tree's nodes, and nothing the list draws.
+const TEMPLATE_LISTS = ["sections", "domains", "requirements", "indicators"] as const
 
 // Records built between two looks at the clock.
 const SLICE = 25
 
+type Pause = () => Promise<void>
+
 /** Appends the records to the list a slice at a time, `pause` awaited between slices. */
-async function fill(
+async function fill(list: IAnyStateTreeNode, items: readonly unknown[], pause: Pause) {
+  await fillAt(list, 0, items, pause)
+}
+
+/** Inserts the records at `at` in the list, in order, a slice at a time. */
+async function fillAt(
   list: IAnyStateTreeNode,
+  at: number,
   items: readonly unknown[],
-  pause: () => Promise<void>,
+  pause: Pause,
 ) {
   for (let start = 0; start < items.length; start += SLICE) {
-    ;(list as unknown[]).push(...items.slice(start, start + SLICE))
+    // The list may be drawn already (`buildStagedTree`): one change per slice, and the tree
+    // protected again before anything else runs.
+    const root = getRoot(list)
+    unprotect(root)
+    try {
+      runInAction(() =>
+        (list as unknown[]).splice(at + start, 0, ...items.slice(start, start + SLICE)),
+      )
+    } finally {
+      protect(root)
+    }
     await pause()
   }
   // The first save's comparison takes the whole tree's snapshot: made list by list here, it is
@@ -36,30 +48,64 @@ async function fill(
   await pause()
 }
 
-/**
- * The tree of a snapshot that fits the root's type, as `RootStoreModel.create` would build it,
- * without one long task. Every node is built when the tree is created, and most of them are in
- * a few long lists (the vessel's users, the templates' records, each assessment's hierarchy):
- * the tree is created with those lists empty, and they are filled in slices, `pause` awaited
- * between them. Nothing observes the tree until it is handed over.
- */
-export async function buildStoredTree(
-  snapshot: unknown,
-  pause: () => Promise<void>,
-): Promise<RootStore> {
-  if (!isRecord(snapshot)) return RootStoreModel.create(snapshot as never)
-  const core: Snapshot = { ...snapshot }
-  const fills: ((root: RootStore) => Promise<void>)[] = []
+/** A tree whose first screen can be drawn, and the step that builds the rest of it. */
+export interface StagedTree {
+  root: RootStore
+  /**
+   * Builds what the first stage left out, `pause` (by default the first stage's) awaited between
+   * slices; the tree is the stored one once it resolves.
+   */
+  rest: (pause?: Pause) => Promise<void>
+}
 
-  for (const [store, name] of STORE_LISTS) {
-    const holder = core[store]
-    if (!isRecord(holder) || !Array.isArray(holder[name])) continue
-    const items = holder[name] as unknown[]
-    core[store] = { ...holder, [name]: [] }
-    fills.push((root) => fill((root[store] as unknown as Snapshot)[name] as never, items, pause))
+/**
+ * The tree of a snapshot that fits the root's type, in two stages, neither in one long task.
+ * Every node is built when the tree is created, and most of them are in a few long lists (the
+ * vessel's users, the templates' records, each assessment's hierarchy): the tree is created with
+ * those lists empty and they are filled in slices, `pause` awaited between them. The first stage
+ * holds what the assessments list draws: the settings, the form versions, the assessments without
+ * their hierarchies and the signed-in assessor's record. The second adds the other users, the
+ * templates' records and each assessment's hierarchy, in their stored order. Nothing may act on
+ * the tree between the two but the list's drawing.
+ */
+export async function buildStagedTree(snapshot: unknown, pause: Pause): Promise<StagedTree> {
+  if (!isRecord(snapshot)) {
+    return { root: RootStoreModel.create(snapshot as never), rest: async () => undefined }
+  }
+  const core: Snapshot = { ...snapshot }
+  const first: ((root: RootStore) => Promise<void>)[] = []
+  const later: ((root: RootStore, pause: Pause) => Promise<void>)[] = []
+
+  const templates = core.templateStore
+  if (isRecord(templates)) {
+    const held: Snapshot = { ...templates }
+    for (const name of ["formVersions", ...TEMPLATE_LISTS] as const) {
+      const items = templates[name]
+      if (!Array.isArray(items)) continue
+      held[name] = []
+      if (name === "formVersions")
+        first.push((root) => fill(root.templateStore[name], items, pause))
+      else later.push((root, restPause) => fill(root.templateStore[name], items, restPause))
+    }
+    core.templateStore = held
   }
 
   const session = core.interfaceStore
+  const users = isRecord(core.userStore) ? core.userStore.vesselUsers : undefined
+  if (isRecord(core.userStore) && Array.isArray(users)) {
+    const loginId = isRecord(session) ? session.loginUser : undefined
+    const matches = users.filter((user) => isRecord(user) && user.id === loginId)
+    // The signed-in assessor first; a record named twice resolves to none, as in the whole tree.
+    const at = matches.length === 1 ? users.indexOf(matches[0]) : -1
+    core.userStore = { ...core.userStore, vesselUsers: at < 0 ? [] : [users[at]] }
+    later.push(async (root, restPause) => {
+      const list = root.userStore.vesselUsers
+      if (at < 0) return fill(list, users, restPause)
+      await fillAt(list, 0, users.slice(0, at), restPause)
+      await fillAt(list, at + 1, users.slice(at + 1), restPause)
+    })
+  }
+
   if (isRecord(session) && Array.isArray(session.formInstances)) {
     const assessments = session.formInstances as unknown[]
     const withoutHierarchy = assessments.map((assessment) =>
@@ -68,23 +114,33 @@ export async function buildStoredTree(
         : assessment,
     )
     core.interfaceStore = { ...session, formInstances: [] }
-    fills.push(async (root) => {
+    first.push((root) => fill(root.interfaceStore.formInstances, withoutHierarchy, pause))
+    later.push(async (root, restPause) => {
       const held = root.interfaceStore.formInstances
-      await fill(held, withoutHierarchy, pause)
       for (let index = 0; index < assessments.length; index++) {
         const assessment = assessments[index]
         if (!isRecord(assessment) || !Array.isArray(assessment.formData)) continue
-        await fill(held[index].formData, assessment.formData, pause)
+        await fill(held[index].formData, assessment.formData, restPause)
       }
     })
   }
 
   const root = RootStoreModel.create(core)
-  unprotect(root)
-  try {
-    for (const step of fills) await step(root)
-  } finally {
-    protect(root)
+  for (const step of first) await step(root)
+  return {
+    root,
+    rest: async (restPause = pause) => {
+      for (const step of later) await step(root, restPause)
+    },
   }
+}
+
+/**
+ * The tree of a snapshot that fits the root's type, as `RootStoreModel.create` would build it,
+ * without one long task: both stages of `buildStagedTree`, one after the other.
+ */
+export async function buildStoredTree(snapshot: unknown, pause: Pause): Promise<RootStore> {
+  const { root, rest } = await buildStagedTree(snapshot, pause)
+  await rest()
   return root
 }

@@ -1,5 +1,6 @@
-import { getSnapshot } from "mobx-state-tree"
+import { addMiddleware, getSnapshot } from "mobx-state-tree"
 
+import { findActiveStack } from "app/navigation/navigationState"
 import { reportError } from "app/services/crashReporting"
 import { AUTH_PASS_KEY } from "app/utils/constants"
 import {
@@ -9,7 +10,7 @@ import {
   saveJSONText,
   type LoadedParts,
 } from "app/utils/storage"
-import { createLoadSlicer } from "app/utils/storage/loadSlicer"
+import { createBackgroundSlicer, createLoadSlicer } from "app/utils/storage/loadSlicer"
 import {
   attachPersistence,
   ROOT_STATE_STORAGE_KEY,
@@ -17,13 +18,23 @@ import {
 } from "app/utils/storage/persistence"
 import { salvageSnapshot } from "app/utils/storage/snapshotSalvage"
 
-import { buildStoredTree } from "./buildStoredTree"
+import { buildStagedTree, buildStoredTree } from "./buildStoredTree"
 import { RootStoreModel, type RootStore } from "./RootStore"
 import { storedTreeSignature, toCurrentLayout } from "./storedTreeLayout"
+import { markIncomplete } from "./treeCompletion"
 
 export interface SetupResult {
   rootStore: RootStore
   persistence: Persistence
+}
+
+export interface SetupOptions {
+  /**
+   * Receives the tree as soon as the assessments list it opens on can be drawn, before the rest
+   * of it is built (`afterTreeComplete` holds the inputs that need the rest). The returned
+   * promise still resolves once the tree is complete, with the persistence attached.
+   */
+  onFirstScreen?: (rootStore: RootStore) => void
 }
 
 /** Where a stored tree that could not be taken whole is kept, untouched, for support. */
@@ -59,6 +70,57 @@ interface Restored {
   rootStore: RootStore
   /** The tree's snapshot as built, when it was built from exactly the stored parts. */
   loadedSnapshot?: object
+  /** Set when the tree was handed to the screens before it was complete. */
+  handedOver?: HandOver
+}
+
+/** A tree the screens hold before the setup has finished with it. */
+interface HandOver {
+  /** Makes a change of the setup's own, which the screens did not make. */
+  own(change: () => void): void
+  /** Whether the screens changed the tree, which then differs from the stored one. */
+  changed(): boolean
+  /** Ends the hold: the inputs held meanwhile run now, on a tree that is stored. */
+  finish(): void
+  /** The tree is given up for another: the inputs it held are dropped with it. */
+  abandon(): void
+}
+
+/** Only the list's first draw is made before the rest is built: it reads nothing of the rest. */
+function opensOnList(rootStore: RootStore): boolean {
+  const { routes } = findActiveStack(rootStore.navigationStore.state)
+  return routes.length === 1 && routes[0].routeName === "assessmentsScreen"
+}
+
+/** Holds the inputs that need the whole tree, and notes every action run on it meanwhile. */
+function handOver(rootStore: RootStore): HandOver {
+  let settle: (complete: boolean) => void = () => undefined
+  markIncomplete(rootStore, new Promise((resolve) => (settle = resolve)))
+  let ours = false
+  let changed = false
+  const stop = addMiddleware(rootStore, (call, next) => {
+    if (!ours) changed = true
+    next(call)
+  })
+  return {
+    own(change) {
+      ours = true
+      try {
+        change()
+      } finally {
+        ours = false
+      }
+    },
+    changed: () => changed,
+    finish() {
+      stop()
+      settle(true)
+    },
+    abandon() {
+      stop()
+      settle(false)
+    },
+  }
 }
 
 type StoredParts = Extract<LoadedParts, { kind: "parts" }>
@@ -99,16 +161,30 @@ async function buildAndRoute(snapshot: unknown, pause: () => Promise<void>) {
 async function restoreOwnTree(
   loaded: LoadedParts,
   pause: () => Promise<void>,
+  onFirstScreen?: (rootStore: RootStore) => void,
 ): Promise<Restored | undefined> {
   if (loaded.kind !== "parts" || !loaded.verified || loaded.signature !== treeSignature()) {
     return undefined
   }
+  let held: HandOver | undefined
   try {
     const snapshot = await placeParts(loaded, pause)
     if (snapshot === undefined) return undefined
-    const { rootStore, built } = await buildAndRoute(snapshot, pause)
-    return { rootStore, loadedSnapshot: built }
+    const { root: rootStore, rest } = await buildStagedTree(snapshot, pause)
+    // A sign-in whose assessor is gone stays gone, even if a later download brings them back.
+    rootStore.interfaceStore.clearMissingLoginUser()
+    chooseFirstRoute(rootStore)
+    let restPause = pause
+    if (onFirstScreen && opensOnList(rootStore)) {
+      held = handOver(rootStore)
+      onFirstScreen(rootStore)
+      // The list is drawn first, and redrawn or touched whenever it needs to be.
+      restPause = createBackgroundSlicer()
+    }
+    await rest(restPause)
+    return { rootStore, loadedSnapshot: getSnapshot(rootStore), handedOver: held }
   } catch {
+    held?.abandon()
     // Checked in full, as any other stored tree.
     return undefined
   }
@@ -120,7 +196,10 @@ async function restoreOwnTree(
  * kept aside first, so nothing the device held is lost for good. The work is done in pieces,
  * `pause` awaited between them, so that no task of the start freezes the screen.
  */
-async function restoreTree(pause: () => Promise<void>): Promise<Restored> {
+async function restoreTree(
+  pause: () => Promise<void>,
+  onFirstScreen?: (rootStore: RootStore) => void,
+): Promise<Restored> {
   let loaded: LoadedParts
   try {
     loaded = await loadStoredParts(ROOT_STATE_STORAGE_KEY, pause)
@@ -128,7 +207,7 @@ async function restoreTree(pause: () => Promise<void>): Promise<Restored> {
     reportError(error, "read the stored tree")
     return { rootStore: RootStoreModel.create({}) }
   }
-  const own = await restoreOwnTree(loaded, pause)
+  const own = await restoreOwnTree(loaded, pause, onFirstScreen)
   if (own) return own
   await pause()
   const text =
@@ -174,17 +253,29 @@ async function restoreCheckedTree(
  * password is read on its own: a keystore that can no longer open it costs that value alone
  * (the build-time default applies), never the stored assessments.
  */
-export async function setupRootStore(): Promise<SetupResult> {
-  const { rootStore, loadedSnapshot } = await restoreTree(createLoadSlicer())
+export async function setupRootStore({ onFirstScreen }: SetupOptions = {}): Promise<SetupResult> {
+  const { rootStore, loadedSnapshot, handedOver } = await restoreTree(
+    createLoadSlicer(),
+    onFirstScreen,
+  )
   try {
     const authPass = await loadString(AUTH_PASS_KEY)
-    if (authPass !== undefined) rootStore.configStore.setAuthPass(authPass)
+    if (authPass !== undefined) {
+      const setAuthPass = () => rootStore.configStore.setAuthPass(authPass)
+      if (handedOver) handedOver.own(setAuthPass)
+      else setAuthPass()
+    }
   } catch (error) {
     reportError(error, "read the stored service password")
   }
+  // A tree the screens changed before it was complete is compared part by part, and stored.
+  const changed = handedOver?.changed() ?? false
   const persistence = attachPersistence(rootStore, {
     signature: treeSignature(),
-    loadedSnapshot,
+    loadedSnapshot: changed ? undefined : loadedSnapshot,
+    saveAtOnce: changed,
   })
+  // Only now, with its changes stored, do the inputs held meanwhile act on the tree.
+  handedOver?.finish()
   return { rootStore, persistence }
 }

@@ -8,6 +8,7 @@ import { buildStoredTree } from "./buildStoredTree"
 import { RootStoreModel, type RootStore } from "./RootStore"
 import { setupRootStore } from "./setupRootStore"
 import { buildFormVersion, buildTemplateRecords, buildUser } from "./testing/assessmentFixture"
+import { afterTreeComplete, isTreeIncomplete } from "./treeCompletion"
 
 jest.mock("app/services/crashReporting", () => ({
   reportError: jest.fn(),
@@ -27,13 +28,13 @@ const records = buildTemplateRecords("t", {
 const users = ["u-1", "u-2", "u-3"].map((id) => buildUser(id, { orgProfileValues: [] }))
 
 /** A signed-in device whose tree was stored by this build: two started assessments. */
-async function storeDevice(): Promise<RootStore> {
+async function storeDevice(assessorId = "u-1"): Promise<RootStore> {
   memoryContents.plain.set(
     "root",
     JSON.stringify({
       userStore: { vesselUsers: users },
       templateStore: { formVersions: [buildFormVersion("fv", records.sections)], ...records },
-      interfaceStore: { loginUser: "u-1", isSetupCompleted: true },
+      interfaceStore: { loginUser: assessorId, isSetupCompleted: true },
     }),
   )
   const { rootStore, persistence } = await setupRootStore()
@@ -41,7 +42,7 @@ async function storeDevice(): Promise<RootStore> {
   for (const participants of [["u-2"], ["u-2", "u-3"]]) {
     const assessment = interfaceStore.createFormInstance(
       templateStore.formVersions[0],
-      userStore.vesselUsers[0],
+      userStore.findUser(assessorId),
     )
     assessment.updateParticipants(participants.map((id) => userStore.findUser(id)!))
     assessment.startForm()
@@ -155,5 +156,91 @@ describe("buildStoredTree", () => {
       "u-3",
     ])
     expect(pauses).toBeGreaterThan(5)
+  })
+})
+
+describe("reopening on the list before the tree is complete", () => {
+  /** setupRootStore with the tree it hands over first, and what that tree held then. */
+  async function setupListFirst(whileIncomplete?: (first: RootStore) => void) {
+    let first: RootStore | undefined
+    let seen: { users: string[]; hierarchies: number[]; indicators: number } | undefined
+    const result = await setupRootStore({
+      onFirstScreen: (rootStore) => {
+        first = rootStore
+        const { userStore, interfaceStore, templateStore } = rootStore
+        seen = {
+          users: userStore.vesselUsers.map((user) => user.id),
+          hierarchies: interfaceStore.formInstances.map((a) => a.formData.length),
+          indicators: templateStore.indicators.length,
+        }
+        whileIncomplete?.(rootStore)
+      },
+    })
+    return { ...result, first, seen }
+  }
+
+  it("hands over the list's part first and completes the same tree, users in order", async () => {
+    // The assessor in the middle of the users, so the others go in on both sides.
+    const stored = await storeDevice("u-2")
+
+    const held = jest.fn()
+    const { rootStore, persistence, first, seen } = await setupListFirst((tree) =>
+      afterTreeComplete(tree, () => held(tree.interfaceStore.formInstances[0].formData.length)),
+    )
+    expect(first).toBe(rootStore)
+    expect(seen).toEqual({ users: ["u-2"], hierarchies: [0, 0], indicators: 0 })
+    expect(held).toHaveBeenCalledWith(stored.interfaceStore.formInstances[0].formData.length)
+    expect(getSnapshot(rootStore)).toEqual(getSnapshot(stored))
+    expect(rootStore.userStore.vesselUsers.map((user) => user.id)).toEqual(["u-1", "u-2", "u-3"])
+    expect(isTreeIncomplete(rootStore)).toBe(false)
+    persistence.dispose()
+  })
+
+  it("stores a change made before the tree was complete without waiting for another", async () => {
+    await storeDevice()
+    const { persistence } = await setupListFirst((tree) =>
+      tree.onboardingStore.seenAssessmentsInfo(),
+    )
+    await persistence.flush()
+    persistence.dispose()
+    jest.mocked(salvageSnapshot).mockClear()
+    const again = await setupRootStore()
+    expect(again.rootStore.onboardingStore.myAssessmentsInfo).toBe(true)
+    expect(salvageSnapshot).not.toHaveBeenCalled()
+    again.persistence.dispose()
+  })
+
+  it("builds the whole tree first when it opens on another screen", async () => {
+    await storeDevice()
+    const reopened = await setupRootStore()
+    reopened.rootStore.navigationStore.navigateTo("assessmentForm")
+    await reopened.persistence.flush()
+    reopened.persistence.dispose()
+    const { rootStore, persistence, first } = await setupListFirst()
+    expect(first).toBeUndefined()
+    expect(rootStore.navigationStore.findCurrentRoute().routeName).toBe("assessmentForm")
+    persistence.dispose()
+  })
+})
+
+describe("an input held until the reopened tree is complete", () => {
+  it("acts on the stored tree: its change is stored", async () => {
+    await storeDevice()
+    let deleted = ""
+    const { persistence } = await setupRootStore({
+      onFirstScreen: (tree) =>
+        afterTreeComplete(tree, () => {
+          const [first] = tree.interfaceStore.formInstances
+          deleted = first.id
+          tree.interfaceStore.deleteFormInstance(first)
+        }),
+    })
+    await persistence.flush()
+    persistence.dispose()
+    const again = await setupRootStore()
+    expect(deleted).not.toBe("")
+    expect(again.rootStore.interfaceStore.formInstances.map((a) => a.id)).not.toContain(deleted)
+    expect(again.rootStore.interfaceStore.formInstances).toHaveLength(1)
+    again.persistence.dispose()
   })
 })

@@ -11,10 +11,8 @@ import { join, resolve } from "node:path"
 import { chromium, type BrowserContext, type Page } from "playwright-core"
 
 import { startServer, type StartServerOptions } from "../../server/src/server"
-import { buildAssessment, type SeededAssessment } from "../../e2e/support/assessment"
 import { findChromium } from "../../e2e/support/browser"
 import type { Site } from "../../e2e/support/site"
-import { readStored, writeStored } from "../../e2e/support/storage"
 import {
   chooseBrandAndVessel,
   configure,
@@ -31,8 +29,6 @@ export * from "./figures"
 /** The web build: dist/, or the folder after `--dist` (an earlier build kept for comparison). */
 export const DIST = resolve(flagValue("--dist") ?? resolve(__dirname, "..", "..", "dist"))
 export const SYNC_TIMEOUT_MS = 15 * 60_000
-
-type Json = Record<string, any>
 
 // ---------------------------------------------------------------------------------------------
 // The web build, the site and the browser
@@ -334,74 +330,12 @@ export async function setUpDevice(page: Page, site: Site): Promise<void> {
   await onScreen(page, "login-username", SYNC_TIMEOUT_MS)
 }
 
-/** The number of indicators of each form version of a stored tree, by version record. */
-export function indicatorCounts(root: Json): Map<Json, number> {
-  const store = root.templateStore
-  const byId = (list: Json[]) => new Map(list.map((record) => [record.id as string, record]))
-  const [sections, domains, requirements] = [store.sections, store.domains, store.requirements].map(
-    byId,
-  )
-  const counts = new Map<Json, number>()
-  for (const version of store.formVersions as Json[]) {
-    let n = 0
-    for (const s of version.sections) {
-      for (const d of sections.get(s)?.domains ?? []) {
-        for (const r of domains.get(d)?.requirements ?? []) {
-          n += requirements.get(r)?.indicators.length ?? 0
-        }
-      }
-    }
-    counts.set(version, n)
-  }
-  return counts
-}
-
-/** The form version with the most indicators. */
-export function largestVersion(root: Json): { versionId: string; indicators: number } {
-  const [version, indicators] = [...indicatorCounts(root)].reduce((a, b) => (b[1] > a[1] ? b : a))
-  return { versionId: String(version.versionId), indicators }
-}
-
-export interface SeededDevice {
-  /** The started assessment of the largest template, 10 participants. */
-  largest: SeededAssessment
-  indicators: number
-  assessments: number
-}
-
-/**
- * Gives a signed-in device `count` assessments of 10 participants over the site's active
- * versions, a third each not started, started and completed, the first being a started one of
- * the largest template; every help bubble seen; the list shown. Reloads the page.
- */
-export async function seedDeviceAssessments(page: Page, count: number): Promise<SeededDevice> {
-  const root = JSON.parse(String(await readStored(page, "root"))) as Json
-  const largest = largestVersion(root)
-  const active = (root.templateStore.formVersions as Json[])
-    .filter((v) => !v.isObsolete && !v.isDeleted)
-    .map((v) => String(v.versionId))
-  const made = Array.from({ length: count }, (_, i) =>
-    buildAssessment(root, {
-      prefix: i === 0 ? largest.versionId : active[i % active.length],
-      participants: 10,
-      started: i % 3 === 0,
-      completed: i % 3 === 2,
-    }),
-  )
-  root.interfaceStore.formInstances.push(...made.map((m) => m.snapshot))
-  root.onboardingStore = {
-    myAssessmentsInfo: true,
-    assessmentTemplatesInfo: true,
-    activeAssessmentInfo: true,
-    switchAssessmentInfo: true,
-    stopWatchHelpInfo: true,
-    showindidicatorHelpInfo: false,
-    participantResultInfo: true,
-  }
-  await writeStored(page, "root", JSON.stringify(root))
-  await page.reload()
-  return { largest: made[0].seeded, indicators: largest.indicators, assessments: count }
-}
+export {
+  indicatorCounts,
+  largestVersion,
+  seedDeviceAssessments,
+  type SeededDevice,
+} from "../../e2e/support/largeDevice"
 
 // ---------------------------------------------------------------------------------------------
 // CPU profiles of the production bundle

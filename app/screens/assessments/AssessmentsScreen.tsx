@@ -69,7 +69,7 @@ export const AssessmentsScreen = observer(function AssessmentsScreen({ navigatio
               onCloseStartHelp={help.closeStartHelp}
               onStartHelpClosed={() => setStartHelpClosed(true)}
               onShowStartHelp={help.showStartHelp}
-              onStartNewAssessment={() => navigation.navigate("newAssessment")}
+              onStartNewAssessment={actions.startNewAssessment}
             />
           }
           onOpen={actions.open}

@@ -7,6 +7,7 @@ import { translate } from "app/localisation"
 import { useStores } from "app/models"
 import type { FormInstance } from "app/models/FormInstance"
 import { FormState } from "app/models/FormState"
+import { afterTreeComplete } from "app/models/treeCompletion"
 import type { User } from "app/models/User"
 import type { NavigationHandle } from "app/navigation/NavigationHandle"
 import { showAlert } from "app/services/alert"
@@ -34,7 +35,8 @@ const CLOSED_DIALOG: MatchingDialog = { shown: false, key: "", participants: [] 
 /**
  * What the assessor does on the list: synchronise and upload (also when the results screen asks
  * for it), resolve the floating participants in the matching dialog, open, delete or duplicate
- * an assessment, and log out.
+ * an assessment, and log out. The list may be drawn before the rest of a reopened tree is built:
+ * each of these waits for it (`afterTreeComplete`).
  */
 export function useAssessmentsActions(navigation: NavigationHandle) {
   const { rootStore, userStore, interfaceStore } = useStores()
@@ -62,12 +64,14 @@ export function useAssessmentsActions(navigation: NavigationHandle) {
         () => interfaceStore.shouldTryAndSyncApp,
         (requested) => {
           if (!requested) return
-          interfaceStore.setShouldTryAndSyncAppFalse()
-          void controller.synchronise()
+          afterTreeComplete(rootStore, () => {
+            interfaceStore.setShouldTryAndSyncAppFalse()
+            void controller.synchronise()
+          })
         },
         { fireImmediately: true },
       ),
-    [interfaceStore, controller],
+    [rootStore, interfaceStore, controller],
   )
 
   const resolveFloatingParticipant = useCallback(
@@ -91,91 +95,101 @@ export function useAssessmentsActions(navigation: NavigationHandle) {
 
   /** Asks before deleting; `closeRow` closes the swiped row whatever the answer. */
   const confirmDelete = useCallback(
-    (assessment: FormInstance, closeRow: () => void) => {
-      const alreadyUploaded = assessment.state === FormState.Submitted && assessment.synced === true
-      showAlert(
-        alreadyUploaded ? "" : translate("common.warning"),
-        translate(
-          alreadyUploaded
-            ? "assessmentsScreen.assessmentAlreadySubmittedToServer"
-            : "assessmentsScreen.deleteAssessmentAlertDescription",
-        ),
-        [
-          { text: translate("common.cancel"), style: "cancel", onPress: closeRow },
-          {
-            text: translate("common.delete"),
-            style: "destructive",
-            onPress: () => {
-              closeRow()
-              interfaceStore.setSelectedFormInstance(undefined)
-              interfaceStore.deleteFormInstance(assessment)
+    (assessment: FormInstance, closeRow: () => void) =>
+      afterTreeComplete(rootStore, () => {
+        const alreadyUploaded =
+          assessment.state === FormState.Submitted && assessment.synced === true
+        showAlert(
+          alreadyUploaded ? "" : translate("common.warning"),
+          translate(
+            alreadyUploaded
+              ? "assessmentsScreen.assessmentAlreadySubmittedToServer"
+              : "assessmentsScreen.deleteAssessmentAlertDescription",
+          ),
+          [
+            { text: translate("common.cancel"), style: "cancel", onPress: closeRow },
+            {
+              text: translate("common.delete"),
+              style: "destructive",
+              onPress: () => {
+                closeRow()
+                interfaceStore.setSelectedFormInstance(undefined)
+                interfaceStore.deleteFormInstance(assessment)
+              },
             },
-          },
-        ],
-        { cancelable: true },
-      )
-    },
-    [interfaceStore],
+          ],
+          { cancelable: true },
+        )
+      }),
+    [rootStore, interfaceStore],
   )
 
   const duplicate = useCallback(
-    (assessment: FormInstance) => {
-      const made = interfaceStore.duplicateFormInstance(assessment, interfaceStore.getLoginUser())
-      // Nothing is made once the template has left the device.
-      showAlert(
-        translate(
-          made
-            ? "assessmentsScreen.assessmentDuplicated"
-            : "assessmentsScreen.assessmentNotDuplicated",
-        ),
-        translate(
-          made
-            ? "assessmentsScreen.duplicatedAssessmentAlertDescription"
-            : "assessmentsScreen.templateNoLongerOnDevice",
-        ),
-        [{ text: translate("common.ok") }],
-      )
-    },
-    [interfaceStore],
+    (assessment: FormInstance) =>
+      afterTreeComplete(rootStore, () => {
+        const made = interfaceStore.duplicateFormInstance(assessment, interfaceStore.getLoginUser())
+        // Nothing is made once the template has left the device.
+        showAlert(
+          translate(
+            made
+              ? "assessmentsScreen.assessmentDuplicated"
+              : "assessmentsScreen.assessmentNotDuplicated",
+          ),
+          translate(
+            made
+              ? "assessmentsScreen.duplicatedAssessmentAlertDescription"
+              : "assessmentsScreen.templateNoLongerOnDevice",
+          ),
+          [{ text: translate("common.ok") }],
+        )
+      }),
+    [rootStore, interfaceStore],
   )
 
   const open = useCallback(
-    (assessment: FormInstance) => {
-      interfaceStore.setSelectedFormInstance(assessment)
-      switch (assessment.state ?? FormState.NotStarted) {
-        case FormState.NotStarted:
-          navigation.navigate("assessmentSetup")
-          break
-        case FormState.Started:
-          navigation.navigate("assessmentForm")
-          break
-        default:
-          navigation.navigate("assessmentResults")
-      }
-    },
-    [interfaceStore, navigation],
+    (assessment: FormInstance) =>
+      afterTreeComplete(rootStore, () => {
+        interfaceStore.setSelectedFormInstance(assessment)
+        switch (assessment.state ?? FormState.NotStarted) {
+          case FormState.NotStarted:
+            navigation.navigate("assessmentSetup")
+            break
+          case FormState.Started:
+            navigation.navigate("assessmentForm")
+            break
+          default:
+            navigation.navigate("assessmentResults")
+        }
+      }),
+    [rootStore, interfaceStore, navigation],
   )
 
-  const logOut = () => PerformLogout(interfaceStore, () => navigation.navigate("authStack"))
-
-  const askToLogOut = () => {
-    const title = translate("assessmentsScreen.logoutTitle")
-    showActionSheetWithOptions(
-      {
-        title: `${title}?`,
-        options: [title, translate("common.cancel")],
-        destructiveButtonIndex: 0,
-        cancelButtonIndex: 1,
-      },
-      (chosen) => {
-        if (chosen === 0) logOut()
-      },
+  const logOut = () =>
+    afterTreeComplete(rootStore, () =>
+      PerformLogout(interfaceStore, () => navigation.navigate("authStack")),
     )
-  }
+
+  const askToLogOut = () =>
+    afterTreeComplete(rootStore, () => {
+      const title = translate("assessmentsScreen.logoutTitle")
+      showActionSheetWithOptions(
+        {
+          title: `${title}?`,
+          options: [title, translate("common.cancel")],
+          destructiveButtonIndex: 0,
+          cancelButtonIndex: 1,
+        },
+        (chosen) => {
+          if (chosen === 0) logOut()
+        },
+      )
+    })
 
   return {
     isSyncing,
-    synchronise: () => void controller.synchronise(),
+    synchronise: () => afterTreeComplete(rootStore, () => void controller.synchronise()),
+    startNewAssessment: () =>
+      afterTreeComplete(rootStore, () => navigation.navigate("newAssessment")),
     dialog,
     closeDialog: () => setDialog(CLOSED_DIALOG),
     resolveFloatingParticipant,

@@ -1,4 +1,7 @@
-type Scheduler = { yield?: () => Promise<void> }
+type Scheduler = {
+  yield?: () => Promise<void>
+  postTask?: (task: () => void, options: { priority: "background" }) => Promise<void>
+}
 
 /**
  * Resolves in a later task. A browser's `scheduler.yield` or a message resumes at once;
@@ -30,6 +33,34 @@ export function createLoadSlicer(budgetMs = 8): () => Promise<void> {
   return async () => {
     if (Date.now() - sliceStart < budgetMs) return
     await nextTask()
+    sliceStart = Date.now()
+  }
+}
+
+/** Resolves in a task that waits for any other work: a render, an input, a frame. */
+function backgroundTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler
+  if (typeof scheduler?.postTask === "function") {
+    return scheduler.postTask(() => undefined, { priority: "background" })
+  }
+  return new Promise((resolve) => setTimeout(resolve, 0))
+}
+
+/**
+ * As `createLoadSlicer`, for work done behind a drawn screen: it yields in background tasks,
+ * which wait for the screen's own renders and inputs, and starts once a frame has been drawn.
+ */
+export function createBackgroundSlicer(budgetMs = 8): () => Promise<void> {
+  let sliceStart = Date.now()
+  let started = false
+  return async () => {
+    if (!started) {
+      started = true
+      if (typeof requestAnimationFrame === "function") {
+        await new Promise((resolve) => requestAnimationFrame(resolve))
+      }
+    } else if (Date.now() - sliceStart < budgetMs) return
+    await backgroundTask()
     sliceStart = Date.now()
   }
 }

@@ -34,6 +34,8 @@ export interface PersistenceOptions {
   loadedSnapshot?: object
   /** Stored with every save, for the next load to tell a tree of the same shape. */
   signature?: string
+  /** The tree already differs from the stored one: it is written without waiting for a change. */
+  saveAtOnce?: boolean
 }
 
 export interface Persistence {
@@ -186,6 +188,11 @@ export function attachPersistence(root: IAnyStateTreeNode, options: PersistenceO
     }
     void start()
   })
+
+  if (options.saveAtOnce) {
+    pending = getSnapshot<RootSnapshotShape>(root)
+    void start()
+  }
 
   function flush(): Promise<void> {
     paintWait?.now()

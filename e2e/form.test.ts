@@ -555,6 +555,83 @@ describe("assessment form, a tap and its write (tablet)", () => {
       await context.close()
     }
   })
+  it("draws again only the tapped cell: its row, the row's scroller and the other cells stay as drawn", async () => {
+    const { context, page } = await freshProfile(TABLET).open()
+    try {
+      // React's developer-tools hook, as the extension installs it: after each commit, the
+      // page elements whose props React worked out again in it.
+      await context.addInitScript("globalThis.__name ??= (target) => target")
+      await context.addInitScript(() => {
+        type Fiber = {
+          tag: number
+          child: Fiber | null
+          sibling: Fiber | null
+          alternate: Fiber | null
+          memoizedProps: unknown
+          stateNode: unknown
+        }
+        const redrawn: Node[] = []
+        ;(window as unknown as { redrawn: Node[] }).redrawn = redrawn
+        // Host components, hoistables, singletons and text.
+        const HOST = new Set([5, 6, 26, 27])
+        const visit = (parent: Fiber) => {
+          for (let fiber = parent.child; fiber; fiber = fiber.sibling) {
+            const mounted = fiber.alternate === null
+            if (
+              HOST.has(fiber.tag) &&
+              (mounted || fiber.memoizedProps !== fiber.alternate?.memoizedProps)
+            ) {
+              redrawn.push(fiber.stateNode as Node)
+            }
+            // A subtree React did not enter this time keeps its children.
+            if (mounted || fiber.child !== fiber.alternate?.child) visit(fiber)
+          }
+        }
+        ;(window as unknown as Record<string, unknown>).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+          supportsFiber: true,
+          renderers: new Map(),
+          inject: () => 1,
+          checkDCE: () => {},
+          onCommitFiberRoot: (_id: number, root: { current: Fiber }) => visit(root.current),
+          onCommitFiberUnmount: () => {},
+          onPostCommitFiberRoot: () => {},
+        }
+      })
+      const [mob] = await openForm(page, [{ prefix: "MOB", participants: 3, started: true }])
+      const row = rowsOf(mob).plain[1]
+      const testId = `cell-${row}-1`
+      // The row's first tap marks all its cells; the second changes only the tapped one.
+      await tapGrid(page, `cell-${row}-0`)
+      await expectShown(page, row, 3, "PFF")
+      await page.waitForTimeout(300)
+      await page.evaluate(() => ((window as unknown as { redrawn: Node[] }).redrawn.length = 0))
+      await tapGrid(page, testId)
+      await expectShown(page, row, 3, "PPF")
+      await page.waitForTimeout(300)
+      const outside = await page.evaluate((id) => {
+        const grid = document.querySelector('[data-testid="grid-rows"]') as HTMLElement
+        const cell = document.querySelector(`[data-testid="${id}"]`) as HTMLElement
+        const named = (node: Node) => {
+          let element: Element | null = node instanceof Element ? node : node.parentElement
+          while (element && !element.getAttribute("data-testid")) element = element.parentElement
+          return element?.getAttribute("data-testid") ?? "?"
+        }
+        const redrawn = (window as unknown as { redrawn: Node[] }).redrawn
+        return {
+          cell: redrawn.some((node) => cell.contains(node)),
+          others: redrawn.filter((node) => grid.contains(node) && !cell.contains(node)).map(named),
+        }
+      }, testId)
+      assert.ok(outside.cell, "the tapped cell was not drawn again")
+      assert.deepEqual(
+        [...new Set(outside.others)],
+        [],
+        "grid elements drawn again besides the cell",
+      )
+    } finally {
+      await context.close()
+    }
+  })
 })
 
 /** Whether the participant header row is scrolled as far right as it goes. */

@@ -1,4 +1,6 @@
-import { memo, useCallback, useEffect, useMemo, useRef } from "react"
+import { computed } from "mobx"
+import { observer } from "mobx-react-lite"
+import { useCallback, useEffect, useMemo, useRef } from "react"
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -12,8 +14,8 @@ import { AssessmentState } from "app/models/AssessmentState"
 import { FormState } from "app/models/FormState"
 import { isRowLocked } from "app/models/grid/gridPredicates"
 
-import { AssessedCell } from "./AssessedCell"
-import type { GridFormInstance, GridItem, OnMark, OnTooltip } from "./gridTypes"
+import { AssessedCell, type AssessedCellProps } from "./AssessedCell"
+import type { GridFormInstance, GridItem, OnMark, OnTooltip, RowCells } from "./gridTypes"
 import { type HorizontalScrollSync, leaderEvents } from "./scrollSync"
 import { StickyColumnIndicatorCell } from "./StickyColumnIndicatorCell"
 
@@ -24,7 +26,8 @@ export interface AssessedContainerCellProps {
   /** Full names in column order, kept in one array while they do not change. */
   participantNames?: readonly string[]
   formState?: number
-  indicatorResultsState: readonly number[]
+  /** The row's cells in the store: the row follows only what it draws of them, each cell its own. */
+  cells: RowCells
   stickyIndicatorViewWidth: number
   /** The participant column width of the fitted layout, absent in the scrolling one. */
   rowWidth?: number
@@ -42,14 +45,40 @@ export interface AssessedContainerCellProps {
 
 const later = (work: () => void) => setTimeout(work, 0)
 
-/** An indicator row: the indicator column and the row's result cells, scrolling sideways. */
-export const AssessedContainerCell = memo(function AssessedContainerCell({
+interface RowShape {
+  readonly count: number
+  readonly checked: boolean
+  readonly anyUnlocked: boolean
+}
+
+const sameShape = (a: RowShape, b: RowShape) =>
+  a.count === b.count && a.checked === b.checked && a.anyUnlocked === b.anyUnlocked
+
+/** One result cell that follows its own result: a mark draws again only the cells it changed. */
+const ObservedCell = observer(function ObservedCell({
+  cells,
+  position,
+  ...props
+}: Omit<AssessedCellProps, "state"> & { cells: RowCells; position: number }) {
+  const state = useMemo(
+    () => computed(() => (cells.get()[position] ?? AssessmentState.NotAssessed) as AssessmentState),
+    [cells, position],
+  ).get()
+  return <AssessedCell {...props} state={state} />
+})
+
+/**
+ * An indicator row: the indicator column and the row's result cells, scrolling sideways. It
+ * follows only the row's shape (its number of cells, whether any or all of them are locked), so
+ * an ordinary mark leaves the row, its scroller and the indicator column as they are.
+ */
+export const AssessedContainerCell = observer(function AssessedContainerCell({
   indicator,
   index,
   formInstance,
   participantNames,
   formState,
-  indicatorResultsState: cells,
+  cells,
   stickyIndicatorViewWidth,
   rowWidth,
   width,
@@ -76,8 +105,29 @@ export const AssessedContainerCell = memo(function AssessedContainerCell({
     [sync, index],
   )
 
+  const teamBased = indicator.teamBased === true
+  const shape = useMemo(
+    () =>
+      computed<RowShape>(
+        () => {
+          const row = cells.get()
+          const shown = teamBased ? row.slice(0, 1) : row
+          return {
+            count: row.length,
+            // Clear only while the whole row is locked, not just a cell of it.
+            checked: !isRowLocked(row),
+            anyUnlocked:
+              shown.length === 0 ||
+              shown.some((state) => state !== AssessmentState.CouldNotAssessLocked),
+          }
+        },
+        { equals: sameShape },
+      ),
+    [cells, teamBased],
+  ).get()
+
   const participants = formInstance.users.length
-  const columns = indicator.teamBased ? 1 : Math.max(cells.length, participants)
+  const columns = teamBased ? 1 : Math.max(shape.count, participants)
   // Kept while the row's inputs stay, so that a mark draws again only the cells it changed.
   const cellWidth = indicator.teamBased ? width : participantColumnWidth
   const cellStyle = useMemo(() => ({ width: cellWidth }), [cellWidth])
@@ -94,11 +144,11 @@ export const AssessedContainerCell = memo(function AssessedContainerCell({
     [columns, onMark, indicator.teamBased, index],
   )
   let results
-  if (indicator.teamBased) {
-    const state = (cells[0] ?? AssessmentState.NotAssessed) as AssessmentState
+  if (teamBased) {
     results = (
-      <AssessedCell
-        state={state}
+      <ObservedCell
+        cells={cells}
+        position={0}
         enabled={enabled}
         isFirstIndicator={isFirstIndicator}
         onSelect={gestures[0].onSelect}
@@ -110,39 +160,35 @@ export const AssessedContainerCell = memo(function AssessedContainerCell({
       />
     )
   } else {
-    const states: number[] =
-      cells.length > 0
-        ? [...cells]
-        : new Array<number>(participants).fill(AssessmentState.NotAssessed)
-    results = states.map((state, position) => (
-      <AssessedCell
-        key={position}
-        state={state as AssessmentState}
-        enabled={enabled}
-        isFirstIndicator={isFirstIndicator && position === 0}
-        onSelect={gestures[position]?.onSelect}
-        onLongPress={gestures[position]?.onLongPress}
-        style={cellStyle}
-        identifierIndex={`cell-${index}-${position}`}
-        participantName={participantNames?.[position] ?? ""}
-        indicatorName={indicator.displayName ?? ""}
-      />
-    ))
+    // A row not started yet shows a blank cell per participant.
+    results = Array.from(
+      { length: shape.count > 0 ? shape.count : participants },
+      (_, position) => (
+        <ObservedCell
+          key={position}
+          cells={cells}
+          position={position}
+          enabled={enabled}
+          isFirstIndicator={isFirstIndicator && position === 0}
+          onSelect={gestures[position]?.onSelect}
+          onLongPress={gestures[position]?.onLongPress}
+          style={cellStyle}
+          identifierIndex={`cell-${index}-${position}`}
+          participantName={participantNames?.[position] ?? ""}
+          indicatorName={indicator.displayName ?? ""}
+        />
+      ),
+    )
   }
 
-  const statesShown = indicator.teamBased ? cells.slice(0, 1) : cells
-  const anyCellReacts =
-    enabled &&
-    (statesShown.length === 0 ||
-      statesShown.some((state) => state !== AssessmentState.CouldNotAssessLocked))
+  const anyCellReacts = enabled && shape.anyUnlocked
 
   return (
     <View testID={`row-${index}`} style={styles.row}>
       <View style={{ width: stickyIndicatorViewWidth }}>
         <StickyColumnIndicatorCell
           indicator={indicator}
-          // Clear only while the whole row is locked, not just a cell of it.
-          isChecked={!isRowLocked(cells)}
+          isChecked={shape.checked}
           enabled={enabled}
           onToggleCheckNotAssessPress={() => onMark(index, "tickBox")}
           onCheckAllPress={() => later(() => onMark(index, "checkAll"))}

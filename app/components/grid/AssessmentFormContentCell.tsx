@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native"
 
 import { AssessedContainerCell } from "./AssessedContainerCell"
 import { AssessmentFormSectionHeader, levelColour } from "./AssessmentFormSectionHeader"
-import type { GridFormInstance, GridItem, OnMark, OnTooltip } from "./gridTypes"
+import type { GridFormInstance, GridItem, OnMark, OnTooltip, RowCells } from "./gridTypes"
 import type { HorizontalScrollSync } from "./scrollSync"
 
 /** The row at this position carries the indicator help (a section, domain and requirement, then two indicators in). */
@@ -22,8 +22,8 @@ export interface AssessmentFormContentCellProps {
   participantNames?: readonly string[]
   /** The assessment's state, read when the row is drawn. */
   formState?: number
-  /** The row's cells; a new array exactly when they change, which draws the row again. */
-  indicatorResultsState: readonly number[]
+  /** The row's cells in the store, kept in one object for the row's life: a mark draws none of the row itself. */
+  cells: RowCells
   stickyIndicatorViewWidth: number
   rowWidth?: number
   participantColumnWidth: number
@@ -51,7 +51,7 @@ export const AssessmentFormContentCell = memo(
           formInstance={props.formInstance}
           participantNames={props.participantNames}
           formState={props.formState}
-          indicatorResultsState={props.indicatorResultsState}
+          cells={props.cells}
           stickyIndicatorViewWidth={props.stickyIndicatorViewWidth}
           rowWidth={props.rowWidth}
           width={props.resultsWidth}
@@ -83,7 +83,7 @@ export const AssessmentFormContentCell = memo(
     previous.formInstance.id === next.formInstance.id &&
     previous.participantNames === next.participantNames &&
     previous.formState === next.formState &&
-    previous.indicatorResultsState === next.indicatorResultsState &&
+    previous.cells === next.cells &&
     previous.shouldShowIndicatorOnboarding === next.shouldShowIndicatorOnboarding &&
     previous.onMark === next.onMark &&
     previous.onTooltip === next.onTooltip &&

@@ -27,3 +27,8 @@ export type TooltipKind = "info" | "help"
 
 /** Opens a row's bubble of that kind, closing any other; the empty id closes it. */
 export type OnTooltip = (kind: TooltipKind, indicatorId: string) => void
+
+/** A grid row's cells as the store holds them, read inside whatever follows them. */
+export interface RowCells {
+  get(): readonly number[]
+}

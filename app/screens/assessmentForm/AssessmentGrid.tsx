@@ -1,5 +1,4 @@
 import { computed } from "mobx"
-import { observer } from "mobx-react-lite"
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react"
 import {
   FlatList,
@@ -19,7 +18,7 @@ import {
   type AssessmentFormContentCellProps,
 } from "app/components/grid/AssessmentFormContentCell"
 import { assessmentFormParticipantCellHeight, getGridLayout } from "app/components/grid/gridLayout"
-import type { OnMark, OnTooltip } from "app/components/grid/gridTypes"
+import type { OnMark, OnTooltip, RowCells } from "app/components/grid/gridTypes"
 import { HorizontalScrollSync } from "app/components/grid/scrollSync"
 import type { FormInstance } from "app/models/FormInstance"
 import { color } from "app/theme"
@@ -53,12 +52,15 @@ const ROWS_PER_BATCH = 3
 /** The share of the window's height whose rows are drawn with the screen. */
 const FIRST_DRAWN_SHARE = 0.5
 
+/** Header rows hold no cells. */
+const NO_CELLS: RowCells = { get: () => EMPTY_ROW }
+
 /**
- * An indicator row that follows its own cells: a mark draws again only the rows whose cells it
- * changed (a row's cells are a new array exactly when they change), not the list around them.
+ * An indicator row with its cells in the store, kept in one computed for the row's life: the
+ * cells follow it, not the row (a row's cells are a new array exactly when they change).
  */
-const IndicatorRow = observer(function IndicatorRow(
-  props: Omit<AssessmentFormContentCellProps, "formInstance" | "indicatorResultsState"> & {
+function IndicatorRow(
+  props: Omit<AssessmentFormContentCellProps, "formInstance" | "cells"> & {
     formInstance: FormInstance
   },
 ) {
@@ -66,9 +68,9 @@ const IndicatorRow = observer(function IndicatorRow(
   const cells = useMemo(
     () => computed(() => formInstance.indicatorResultsState[index] ?? EMPTY_ROW),
     [formInstance, index],
-  ).get()
-  return <AssessmentFormContentCell {...props} indicatorResultsState={cells} />
-})
+  )
+  return <AssessmentFormContentCell {...props} cells={cells} />
+}
 
 /** The indicator grid: corner box, participant header row and the lazily drawn rows. */
 export function AssessmentGrid({
@@ -168,11 +170,7 @@ export function AssessmentGrid({
     return row.item.isIndicator ? (
       <IndicatorRow {...shared} formInstance={formInstance} />
     ) : (
-      <AssessmentFormContentCell
-        {...shared}
-        formInstance={formInstance}
-        indicatorResultsState={EMPTY_ROW}
-      />
+      <AssessmentFormContentCell {...shared} formInstance={formInstance} cells={NO_CELLS} />
     )
   }
 

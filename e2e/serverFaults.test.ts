@@ -25,7 +25,7 @@ import {
   signIn,
   tap,
 } from "./support/steps"
-import { currentRouteOf, readStored, waitForStoredRoot } from "./support/storage"
+import { afterPageWrites, currentRouteOf, readStored, waitForStoredRoot } from "./support/storage"
 import { serveWebBuild } from "./support/webBuild"
 
 /*
@@ -103,6 +103,7 @@ async function uploadsOf(id: string): Promise<Json[]> {
 }
 
 async function storedRoot(page: Page): Promise<Json> {
+  await afterPageWrites(page)
   return JSON.parse(String(await readStored(page, "root"))) as Json
 }
 

@@ -71,6 +71,20 @@ export async function writeStored(page: Page, key: string, value: unknown): Prom
   )
 }
 
+/**
+ * Lets the page store what it shows: a change is written after the frame that draws it, so a
+ * read straight after a screen appears can find the tree of a frame before.
+ */
+export async function afterPageWrites(page: Page, settleMs = 100): Promise<void> {
+  await page.evaluate(
+    (ms) =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, ms))),
+      ),
+    settleMs,
+  )
+}
+
 /** Waits until the stored tree satisfies the test, and returns it parsed. */
 export async function waitForStoredRoot(
   page: Page,

@@ -6,7 +6,7 @@ import { AUTHENTICATION_EXCEPTION_MESSAGE } from "../app/services/exceptions"
 import { freshProfile, VIEWPORTS } from "./support/browser"
 import { siteForTests, webAndSiteForTests } from "./support/servers"
 import { SERVICE_PASSWORD, SERVICE_USER } from "./support/site"
-import { readSecretsAtRest, readStored } from "./support/storage"
+import { readSecretsAtRest, readStored, waitForStoredRoot } from "./support/storage"
 import {
   alertShown,
   answerAlert,
@@ -52,6 +52,9 @@ for (const [name, viewport] of VIEWPORTS) {
         await onScreen(page, "login-username", 60_000)
         await signIn(page)
         await onRoute(page, "assessmentsScreen")
+        // The sign-in is written after the frame that shows the list; a reload before that write
+        // has committed comes back to the sign-in screen.
+        await waitForStoredRoot(page, (root) => Boolean(root.interfaceStore?.loginUser))
 
         await page.reload()
         await onRoute(page, "assessmentsScreen")

@@ -41,6 +41,7 @@ import {
   tap,
   type,
 } from "../e2e/support/steps"
+import { markHelpSeen } from "../e2e/support/largeDevice"
 import { readStored, waitForStoredRoot } from "../e2e/support/storage"
 import { buildWeb, serveWebBuild } from "../e2e/support/webBuild"
 
@@ -83,19 +84,6 @@ function shooter(layout: string): Shot {
     const path = join(dir, `${name}.png`)
     await page.screenshot({ path, animations: "disabled", caret: "hide" })
     console.log(`${layout}/${name}.png (${Math.round(statSync(path).size / 1024)} kB)`)
-  }
-}
-
-/** Everyone has seen the one-time help: the pictures show the screens, not the bubbles. */
-function helpSeen(root: Json): void {
-  root.onboardingStore = {
-    myAssessmentsInfo: true,
-    assessmentTemplatesInfo: true,
-    activeAssessmentInfo: true,
-    switchAssessmentInfo: true,
-    stopWatchHelpInfo: true,
-    showindidicatorHelpInfo: false,
-    participantResultInfo: true,
   }
 }
 
@@ -156,7 +144,7 @@ async function takeLayout(
     const now = Date.now()
     let crew: Json[] = []
     await seedDevice(page, (device) => {
-      helpSeen(device.root)
+      markHelpSeen(device.root)
       crew = device.crew()
       const versions = device.formVersions.map((v, index) => [String(v.versionId), index] as const)
       const version = (prefix: string) => versions.find(([id]) => id.startsWith(prefix))?.[1] ?? 0

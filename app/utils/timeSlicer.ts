@@ -8,11 +8,14 @@ export function yieldToEventLoop(): Promise<void> {
  * `budgetMs` of work has passed since the last yield, and resolves at once otherwise, so the
  * screen keeps drawing (the syncing animation) without paying a yield per piece.
  */
-export function createTimeSlicer(budgetMs = 12): () => Promise<void> {
+export function createTimeSlicer(
+  budgetMs = 12,
+  yieldNow: () => Promise<void> = yieldToEventLoop,
+): () => Promise<void> {
   let sliceStart = Date.now()
   return async () => {
     if (Date.now() - sliceStart < budgetMs) return
-    await yieldToEventLoop()
+    await yieldNow()
     sliceStart = Date.now()
   }
 }

@@ -38,6 +38,19 @@ export function largestVersion(root: Json): { versionId: string; indicators: num
   return { versionId: String(version.versionId), indicators }
 }
 
+/** Everyone has seen the one-time help bubbles: the screens show without them. */
+export function markHelpSeen(root: Json): void {
+  root.onboardingStore = {
+    myAssessmentsInfo: true,
+    assessmentTemplatesInfo: true,
+    activeAssessmentInfo: true,
+    switchAssessmentInfo: true,
+    stopWatchHelpInfo: true,
+    showindidicatorHelpInfo: false,
+    participantResultInfo: true,
+  }
+}
+
 export interface SeededDevice {
   /** The started assessment of the largest template, 10 participants. */
   largest: SeededAssessment
@@ -65,15 +78,7 @@ export async function seedDeviceAssessments(page: Page, count: number): Promise<
     }),
   )
   root.interfaceStore.formInstances.push(...made.map((m) => m.snapshot))
-  root.onboardingStore = {
-    myAssessmentsInfo: true,
-    assessmentTemplatesInfo: true,
-    activeAssessmentInfo: true,
-    switchAssessmentInfo: true,
-    stopWatchHelpInfo: true,
-    showindidicatorHelpInfo: false,
-    participantResultInfo: true,
-  }
+  markHelpSeen(root)
   await writeStored(page, "root", JSON.stringify(root))
   await page.reload()
   return { largest: made[0].seeded, indicators: largest.indicators, assessments: count }

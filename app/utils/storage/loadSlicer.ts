@@ -1,3 +1,5 @@
+import { createTimeSlicer } from "app/utils/timeSlicer"
+
 type Scheduler = {
   yield?: () => Promise<void>
   postTask?: (task: () => void, options: { priority: "background" }) => Promise<void>
@@ -29,12 +31,7 @@ function nextTask(): Promise<void> {
  * of the start-up runs long enough to freeze the screen.
  */
 export function createLoadSlicer(budgetMs = 8): () => Promise<void> {
-  let sliceStart = Date.now()
-  return async () => {
-    if (Date.now() - sliceStart < budgetMs) return
-    await nextTask()
-    sliceStart = Date.now()
-  }
+  return createTimeSlicer(budgetMs, nextTask)
 }
 
 /** Resolves in a task that waits for any other work: a render, an input, a frame. */

@@ -13,7 +13,7 @@ import {
   ScoringConfigurationException,
   ScoringConfigurationExceptionSubTypes,
 } from "app/services/exceptions"
-import { startSite, type SiteFixture } from "app/services/testSupport/siteServer"
+import { siteForEachFile, type SiteFixture } from "app/services/testSupport/siteServer"
 
 import { DEMO_CONFIG, SiteFiles } from "../../server/src/siteFiles"
 import {
@@ -27,18 +27,9 @@ import {
 } from "./configureSite"
 
 let site: SiteFixture
-
-beforeAll(async () => {
-  site = await startSite()
-})
-
-afterAll(async () => {
-  await site.close()
-})
+siteForEachFile((started) => (site = started))
 
 afterEach(() => {
-  site.server.faults.reset()
-  site.secrets.clear()
   setImageFetchTimeout()
 })
 

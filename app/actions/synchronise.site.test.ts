@@ -15,7 +15,11 @@ import {
   TimeoutException,
 } from "app/services/exceptions"
 import { setRequestTimeouts } from "app/services/RequestService"
-import { rootOnMainVessel, startSite, type SiteFixture } from "app/services/testSupport/siteServer"
+import {
+  rootOnMainVessel,
+  siteForEachFile,
+  type SiteFixture,
+} from "app/services/testSupport/siteServer"
 
 import { reweightedTemplate } from "../../server/src/reweightedTemplate"
 import { downloadChangedUsers, downloadVesselData } from "./synchronise"
@@ -26,21 +30,9 @@ jest.mock("app/services/crashReporting", () => ({
 }))
 
 let site: SiteFixture
-
-beforeAll(async () => {
-  site = await startSite()
-})
-
-afterAll(async () => {
-  await site.close()
-})
-
-beforeEach(() => {
-  site.secrets.clear()
-})
+siteForEachFile((started) => (site = started))
 
 afterEach(() => {
-  site.server.faults.reset()
   setRequestTimeouts()
 })
 

@@ -17,28 +17,16 @@ import {
   UnknownHTTPException,
 } from "../exceptions"
 import { RequestService, setRequestTimeouts } from "../RequestService"
-import { rootOnMainVessel, startSite, type SiteFixture } from "../testSupport/siteServer"
+import { rootOnMainVessel, siteForEachFile, type SiteFixture } from "../testSupport/siteServer"
 import { configFile, endpoints } from "./endpoints"
 import { authorize, matchUser, requestToken, submitAssessment } from "./siteApi"
 
 jest.mock("../crashReporting", () => ({ reportError: jest.fn(), reportMessage: jest.fn() }))
 
 let site: SiteFixture
-
-beforeAll(async () => {
-  site = await startSite()
-})
-
-afterAll(async () => {
-  await site.close()
-})
-
-beforeEach(() => {
-  site.secrets.clear()
-})
+siteForEachFile((started) => (site = started))
 
 afterEach(() => {
-  site.server.faults.reset()
   setRequestTimeouts()
 })
 

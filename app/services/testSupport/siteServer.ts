@@ -36,6 +36,25 @@ export async function startSite(options: { tokenTtlMs?: number } = {}): Promise<
   }
 }
 
+/**
+ * The site of one test file: started before its tests and closed after them, its faults and
+ * the stored secrets cleared after each test. `onStarted` receives it once it runs.
+ */
+export function siteForEachFile(onStarted: (site: SiteFixture) => void): void {
+  let site: SiteFixture | undefined
+  beforeAll(async () => {
+    site = await startSite()
+    onStarted(site)
+  })
+  afterAll(async () => {
+    await site?.close()
+  })
+  afterEach(() => {
+    site?.server.faults.reset()
+    site?.secrets.clear()
+  })
+}
+
 /** A device configured for the site, with the brand list downloaded; no vessel chosen. */
 export async function configuredRoot(site: SiteFixture): Promise<RootStore> {
   const root = RootStoreModel.create({

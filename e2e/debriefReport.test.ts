@@ -1,7 +1,6 @@
 import assert from "node:assert/strict"
 import { execFileSync } from "node:child_process"
-import { mkdtempSync, writeFileSync } from "node:fs"
-import { tmpdir } from "node:os"
+import { writeFileSync } from "node:fs"
 import { join } from "node:path"
 import { describe, it } from "node:test"
 
@@ -18,6 +17,7 @@ import {
 import { siteForTests, webAndSiteForTests } from "./support/servers"
 import { byTestId, onRoute, setUpDevice, signIn } from "./support/steps"
 import { readStored, waitForStoredRoot } from "./support/storage"
+import { temporaryDir } from "./support/tempDir"
 
 /*
  * The report is opened from the results of a stored completed drill, printed to PDF by the
@@ -47,7 +47,7 @@ const PARTICIPANT_NOTE = "Kept sight of the dummy throughout"
 
 /** The PDF's text, laid out as printed, and its page count. */
 function pdfText(pdf: Buffer): { text: string; pages: number } {
-  const dir = mkdtempSync(join(tmpdir(), "tavrelle-report-"))
+  const dir = temporaryDir("tavrelle-report-")
   const file = join(dir, "report.pdf")
   writeFileSync(file, pdf)
   const text = execFileSync("pdftotext", ["-layout", file, "-"], { encoding: "utf8" })

@@ -1,10 +1,10 @@
 import assert from "node:assert/strict"
 import { spawn } from "node:child_process"
-import { mkdtempSync } from "node:fs"
 import { createServer, type Server } from "node:net"
-import { tmpdir } from "node:os"
-import { join, resolve } from "node:path"
+import { resolve } from "node:path"
 import { describe, it } from "node:test"
+
+import { temporaryDir } from "./support/tempDir"
 
 const ROOT = resolve(__dirname, "..")
 
@@ -60,7 +60,7 @@ function start(webPort: number, sitePort: number): Run {
         ...process.env,
         WEB_PORT: String(webPort),
         PORT: String(sitePort),
-        TAVRELLE_DATA_DIR: mkdtempSync(join(tmpdir(), "tavrelle-start-")),
+        TAVRELLE_DATA_DIR: temporaryDir("tavrelle-start-"),
       },
       stdio: ["ignore", "pipe", "pipe"],
     },

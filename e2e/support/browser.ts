@@ -1,8 +1,9 @@
-import { accessSync, constants, mkdtempSync } from "node:fs"
-import { tmpdir } from "node:os"
+import { accessSync, constants } from "node:fs"
 import { delimiter, join } from "node:path"
 
 import { chromium, type BrowserContext, type Page } from "playwright-core"
+
+import { temporaryDir } from "./tempDir"
 
 const CANDIDATES = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"]
 
@@ -54,7 +55,7 @@ export function freshProfile(
   viewport: { width: number; height: number },
   { args = [], locale }: { args?: string[]; locale?: string } = {},
 ): Profile {
-  const dir = mkdtempSync(join(tmpdir(), "tavrelle-profile-"))
+  const dir = temporaryDir("tavrelle-profile-")
   return {
     dir,
     async open() {

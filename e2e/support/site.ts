@@ -1,8 +1,5 @@
-import { mkdtempSync } from "node:fs"
-import { tmpdir } from "node:os"
-import { join } from "node:path"
-
 import { startServer } from "../../server/src/server"
+import { temporaryDir } from "./tempDir"
 
 export type Site = Awaited<ReturnType<typeof startServer>>
 
@@ -11,7 +8,7 @@ export function startSite(options: Parameters<typeof startServer>[0] = {}): Prom
   return startServer({
     port: 0,
     quiet: true,
-    dataDir: mkdtempSync(join(tmpdir(), "tavrelle-site-")),
+    dataDir: temporaryDir("tavrelle-site-"),
     ...options,
   })
 }

@@ -1,10 +1,10 @@
 import { spawnSync } from "node:child_process"
-import { cpSync, existsSync, mkdtempSync } from "node:fs"
-import { tmpdir } from "node:os"
-import { join, resolve } from "node:path"
+import { cpSync, existsSync } from "node:fs"
+import { resolve } from "node:path"
 
 import { writeServiceWorker } from "./serviceWorker"
 import { serveDirectory, type StaticServer } from "./staticServer"
+import { temporaryDir } from "./tempDir"
 
 const ROOT = resolve(__dirname, "../..")
 const DIST = resolve(ROOT, "dist")
@@ -36,7 +36,7 @@ export async function serveWebBuild(): Promise<StaticServer> {
 /** A copy of the exported web build that a test may change, as a new build would. */
 export function copyWebBuild(): string {
   checkBuilt()
-  const dir = mkdtempSync(join(tmpdir(), "tavrelle-web-"))
+  const dir = temporaryDir("tavrelle-web-")
   cpSync(DIST, dir, { recursive: true })
   return dir
 }

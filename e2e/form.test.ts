@@ -634,6 +634,68 @@ describe("assessment form, a tap and its write (tablet)", () => {
   })
 })
 
+/** A finger on a grid cell's centre: held for `ms`, moved `movePx` down meanwhile. */
+async function finger(page: Page, testId: string, { ms = 50, movePx = 0 } = {}) {
+  await revealRow(page, Number(testId.split("-")[1]))
+  const box = await byTestId(page, testId).boundingBox()
+  if (!box) throw new Error(`${testId} is not drawn`)
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", at: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y: at }],
+    })
+  await touch("touchStart", y)
+  if (movePx) {
+    await page.waitForTimeout(100)
+    for (let step = 1; step <= 4; step++) await touch("touchMove", y + (movePx * step) / 4)
+  }
+  await page.waitForTimeout(ms)
+  await touch("touchEnd", y + movePx)
+  await cdp.detach()
+}
+
+describe("assessment form, fingers and keys (phone)", () => {
+  it("marks a cell by a finger's tap and hold and by Enter and Space, and leaves it on a finger that moves", async () => {
+    const { context, page } = await freshProfile(PHONE).open()
+    try {
+      const [mob] = await openForm(page, [{ prefix: "MOB", participants: 3, started: true }])
+      const [a, b] = rowsOf(mob).plain
+      await finger(page, `cell-${a}-0`)
+      await expectShown(page, a, 3, "PFF")
+      // Held: Not Assessed, and no tap on the release; the page's own menu stays shut.
+      let menus = 0
+      await page.exposeFunction("menuOpened", () => menus++)
+      await page.evaluate(() =>
+        document.addEventListener("contextmenu", (event) => {
+          if (!event.defaultPrevented) (window as unknown as { menuOpened(): void }).menuOpened()
+        }),
+      )
+      await finger(page, `cell-${a}-1`, { ms: 900 })
+      await expectShown(page, a, 3, "PCF")
+      await page.waitForTimeout(300)
+      await expectShown(page, a, 3, "PCF")
+      assert.equal(menus, 0, "the browser's menu opened on a held cell")
+      // A finger that moves while held scrolls; the cell stays as it was.
+      await finger(page, `cell-${a}-2`, { ms: 900, movePx: 40 })
+      await page.waitForTimeout(300)
+      await expectShown(page, a, 3, "PCF")
+      // The keyboard: Enter and Space tap the focused cell.
+      await revealRow(page, b)
+      await byTestId(page, `cell-${b}-1`).focus()
+      await page.keyboard.press("Enter")
+      await expectShown(page, b, 3, "FPF")
+      await page.keyboard.press("Space")
+      await expectShown(page, b, 3, "FFF")
+      await storedGrid(page, mob.id, (grid) => rowAsMarks(grid[b]) === "FFF")
+    } finally {
+      await context.close()
+    }
+  })
+})
+
 /** Whether the participant header row is scrolled as far right as it goes. */
 function headerScrolledRight(page: Page) {
   return byTestId(page, "participant-header-row").evaluate(

@@ -1,24 +1,14 @@
 import { observer } from "mobx-react-lite"
 import { memo, type ReactNode, useEffect, useState } from "react"
-import {
-  Platform,
-  type StyleProp,
-  StyleSheet,
-  TouchableWithoutFeedback,
-  View,
-  type ViewStyle,
-} from "react-native"
+import { type StyleProp, View, type ViewStyle } from "react-native"
 
 import { HelpPopover } from "app/components/HelpPopover"
-import { Icon } from "app/components/Icon"
-import { Text } from "app/components/Text"
 import { i18n, translate, type TxKeyPath } from "app/localisation"
 import { useStores } from "app/models"
 import { AssessmentState } from "app/models/AssessmentState"
-import { color } from "app/theme"
 import { useDeviceClass } from "app/utils/device"
 
-import { assessmentFormIndicatorRowHeight } from "./gridLayout"
+import { CellButton } from "./CellButton"
 
 export interface AssessedCellProps {
   state: AssessmentState
@@ -91,20 +81,6 @@ export function assessedCellLabel(
     .join(result)
 }
 
-function CellContent({ state }: { state: AssessmentState }) {
-  switch (state) {
-    case AssessmentState.Passed:
-      return <Icon icon="yes" size={60} color={color.white} />
-    case AssessmentState.Failed:
-      return <Icon icon="no" size={60} color={color.white} />
-    case AssessmentState.CouldNotAssess:
-    case AssessmentState.CouldNotAssessLocked:
-      return <Text tx="assessmentFormScreen.notAssessedCell" style={styles.notAssessedText} />
-    default:
-      return <Icon icon="empty" size={60} />
-  }
-}
-
 /** Help bubbles wait until their row is laid out (and any other bubble has gone). */
 const HELP_DELAY_MS = 500
 
@@ -147,21 +123,16 @@ export const AssessedCell = memo(function AssessedCell({
 }: AssessedCellProps) {
   const locked = state === AssessmentState.CouldNotAssessLocked
   const reacts = enabled && !locked
-  // A press that keeps no pressed, hovered or focused state: a tap draws the cell once, with
-  // its new result, rather than once more for each of those.
   const cell = (
-    <TouchableWithoutFeedback
+    <CellButton
       testID={identifierIndex}
-      accessibilityRole="button"
-      accessibilityLabel={assessedCellLabel(state, participantName, indicatorName)}
-      disabled={!reacts}
+      label={assessedCellLabel(state, participantName, indicatorName)}
+      state={state}
+      reacts={reacts}
       onPress={reacts ? onSelect : undefined}
       onLongPress={reacts ? onLongPress : undefined}
-    >
-      <View style={[styles.cell, lookOf(state), reacts ? pressable : undefined, style]}>
-        <CellContent state={state} />
-      </View>
-    </TouchableWithoutFeedback>
+      style={style}
+    />
   )
   if (!isFirstIndicator) return cell
   return (
@@ -169,53 +140,4 @@ export const AssessedCell = memo(function AssessedCell({
       <IndicatorHelp>{cell}</IndicatorHelp>
     </View>
   )
-})
-
-// As a pressable control looks in a browser; a touch there is a tap, never a double-tap zoom.
-const pressable =
-  Platform.OS === "web"
-    ? ({ cursor: "pointer", touchAction: "manipulation" } as ViewStyle)
-    : undefined
-
-function lookOf(state: AssessmentState): ViewStyle {
-  switch (state) {
-    case AssessmentState.Passed:
-      return styles.passed
-    case AssessmentState.Failed:
-      return styles.failed
-    case AssessmentState.CouldNotAssess:
-    case AssessmentState.CouldNotAssessLocked:
-      return styles.notAssessed
-    default:
-      return styles.blank
-  }
-}
-
-const styles = StyleSheet.create({
-  blank: {
-    backgroundColor: color.white,
-    borderColor: color.veryLightPink,
-  },
-  cell: {
-    alignItems: "center",
-    justifyContent: "center",
-    borderWidth: 0.5,
-    height: assessmentFormIndicatorRowHeight,
-  },
-  failed: {
-    backgroundColor: color.pinkish,
-    borderColor: color.white,
-  },
-  notAssessed: {
-    backgroundColor: color.notAssessedIndicator,
-    borderColor: color.white,
-  },
-  notAssessedText: {
-    color: color.notAssessedText,
-    textAlign: "center",
-  },
-  passed: {
-    backgroundColor: color.greenishBlue,
-    borderColor: color.white,
-  },
 })

@@ -1,3 +1,7 @@
+import type { StyleProp, ViewStyle } from "react-native"
+
+import type { AssessmentState } from "app/models/AssessmentState"
+
 import type { GridIndicator } from "./StickyColumnIndicatorCell"
 
 /** What a grid row reads of its template item. */
@@ -31,4 +35,18 @@ export type OnTooltip = (kind: TooltipKind, indicatorId: string) => void
 /** A grid row's cells as the store holds them, read inside whatever follows them. */
 export interface RowCells {
   get(): readonly number[]
+}
+
+/** A result cell's pressable surface and look; the platforms draw it their own way. */
+export interface CellButtonProps {
+  state: AssessmentState
+  /** Taps and presses are reported only when it reacts. */
+  reacts: boolean
+  onPress?: () => void
+  onLongPress?: () => void
+  testID?: string
+  /** What assistive technology calls it. */
+  label: string
+  /** Its width, or its share of the row. */
+  style?: StyleProp<ViewStyle>
 }

@@ -1,4 +1,3 @@
-import { computed } from "mobx"
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react"
 import {
   FlatList,
@@ -13,10 +12,7 @@ import {
   ExpandCollapseControls,
   type HeaderStates,
 } from "app/components/expandCollapse"
-import {
-  AssessmentFormContentCell,
-  type AssessmentFormContentCellProps,
-} from "app/components/grid/AssessmentFormContentCell"
+import { AssessmentFormContentCell } from "app/components/grid/AssessmentFormContentCell"
 import { assessmentFormParticipantCellHeight, getGridLayout } from "app/components/grid/gridLayout"
 import type { OnMark, OnTooltip, RowCells } from "app/components/grid/gridTypes"
 import { HorizontalScrollSync } from "app/components/grid/scrollSync"
@@ -26,6 +22,7 @@ import { useDeviceClass } from "app/utils/device"
 
 import { type GridRow, rowHeight, shownRows } from "./gridRows"
 import { ParticipantHeaderRow } from "./ParticipantHeaderRow"
+import { followRowCells } from "./rowCells"
 
 export interface AssessmentGridProps {
   formInstance: FormInstance
@@ -55,23 +52,6 @@ const FIRST_DRAWN_SHARE = 0.5
 /** Header rows hold no cells. */
 const NO_CELLS: RowCells = { get: () => EMPTY_ROW }
 
-/**
- * An indicator row with its cells in the store, kept in one computed for the row's life: the
- * cells follow it, not the row (a row's cells are a new array exactly when they change).
- */
-function IndicatorRow(
-  props: Omit<AssessmentFormContentCellProps, "formInstance" | "cells"> & {
-    formInstance: FormInstance
-  },
-) {
-  const { formInstance, index } = props
-  const cells = useMemo(
-    () => computed(() => formInstance.indicatorResultsState[index] ?? EMPTY_ROW),
-    [formInstance, index],
-  )
-  return <AssessmentFormContentCell {...props} cells={cells} />
-}
-
 /** The indicator grid: corner box, participant header row and the lazily drawn rows. */
 export function AssessmentGrid({
   formInstance,
@@ -90,6 +70,8 @@ export function AssessmentGrid({
   const { width: windowWidth, height: windowHeight } = useWindowDimensions()
   const { isTablet } = useDeviceClass()
   const [sync] = useState(() => new HorizontalScrollSync())
+  // A row's cells keep one object for the grid's life: the cells follow it, not the row.
+  const rowCells = useMemo(() => followRowCells(formInstance.indicatorResultsState), [formInstance])
   const participants = formInstance.users.length
   const layout = getGridLayout(windowWidth, participants, isTablet)
   // One string that only changes with the names, so the rows keep their props otherwise.
@@ -167,10 +149,12 @@ export function AssessmentGrid({
       onHeaderPress: onRowHeaderPress,
       sync,
     }
-    return row.item.isIndicator ? (
-      <IndicatorRow {...shared} formInstance={formInstance} />
-    ) : (
-      <AssessmentFormContentCell {...shared} formInstance={formInstance} cells={NO_CELLS} />
+    return (
+      <AssessmentFormContentCell
+        {...shared}
+        formInstance={formInstance}
+        cells={row.item.isIndicator ? rowCells.row(row.index) : NO_CELLS}
+      />
     )
   }
 

@@ -1,3 +1,4 @@
+import { createTimeSlicer } from "app/utils/timeSlicer"
 import { uuid } from "app/utils/uuid"
 
 import { textChecksum } from "./checksum"
@@ -32,6 +33,11 @@ export interface TreePart {
   /** False when the part is the same as in the last save that succeeded. */
   changed: boolean
   text(): string
+}
+
+/** A part whose text and checksum were taken before the transaction that writes it. */
+interface PreparedPart extends TreePart {
+  sum?: string
 }
 
 export interface PartedTree {
@@ -234,7 +240,7 @@ export function createPartStore(backend: () => StorageBackend, writer = newWrite
    */
   function planSave(
     key: string,
-    tree: PartedTree,
+    tree: { rest: string; parts: readonly PreparedPart[]; signature?: string },
     generation: number,
     own: Manifest | undefined,
     sums: Map<string, string>,
@@ -251,13 +257,13 @@ export function createPartStore(backend: () => StorageBackend, writer = newWrite
       ...(stored?.retired ?? []),
     ])
     const ownKeys = new Map(own?.parts.map((part) => [part.name, part.key]))
-    const parts = tree.parts.map(({ name, path, changed, text }): ManifestEntry => {
+    const parts = tree.parts.map(({ name, path, changed, text, sum }): ManifestEntry => {
       let partKeyUsed = changed ? undefined : ownKeys.get(name)
       if (partKeyUsed === undefined || !held.has(partKeyUsed)) {
         partKeyUsed = partKey(key, writer, generation, name)
         const written = text()
         writes.push([partKeyUsed, written])
-        sums.set(partKeyUsed, textChecksum(written))
+        sums.set(partKeyUsed, sum ?? textChecksum(written))
       }
       // An unchanged part's text is the one stored, whose checksum was taken when it was
       // written or read.
@@ -311,11 +317,26 @@ export function createPartStore(backend: () => StorageBackend, writer = newWrite
       const state = stateFor(key)
       state.loadedParts = undefined
       const generation = ++state.generation
+      // The changed parts' texts and checksums are taken first, with pauses between large ones,
+      // so that the transaction's task holds only the puts: after a synchronisation several
+      // parts of megabytes change at once.
+      const pause = createTimeSlicer()
+      const ownKeys = new Set(state.manifest?.parts.map((part) => part.name))
+      const parts: PreparedPart[] = []
+      for (const part of tree.parts) {
+        if (!part.changed && ownKeys.has(part.name)) {
+          parts.push(part)
+          continue
+        }
+        const text = part.text()
+        parts.push({ ...part, text: () => text, sum: textChecksum(text) })
+        await pause()
+      }
       let planned: Manifest | undefined
       await backend().transact([key, manifestKey(key)], (read) => {
         const { manifest, batch } = planSave(
           key,
-          tree,
+          { ...tree, parts },
           generation,
           state.manifest,
           state.sums,

@@ -68,6 +68,8 @@ function putInTurns(
   turn()
 }
 
+const journalKey = (key: string) => `tavrelle.journal.${key}`
+
 interface SealedSecret {
   iv: Uint8Array
   data: ArrayBuffer
@@ -124,6 +126,28 @@ export const backend: StorageBackend = {
         last.onerror = () => reject(last.error)
       })
     })
+  },
+
+  // localStorage is written at once and survives a reload or a closed tab; it holds a few
+  // megabytes, which is enough for what a page leaves unsaved after a change.
+  writeJournal(key, text) {
+    localStorage.setItem(journalKey(key), text)
+  },
+
+  readJournal(key) {
+    try {
+      return localStorage.getItem(journalKey(key)) ?? undefined
+    } catch {
+      return undefined
+    }
+  },
+
+  clearJournal(key) {
+    try {
+      localStorage.removeItem(journalKey(key))
+    } catch {
+      // nothing to clear where there is no localStorage
+    }
   },
 
   async readSecret(key) {

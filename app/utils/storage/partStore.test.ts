@@ -228,7 +228,7 @@ describe("a page that goes away before its save commits", () => {
     /** A save started before the page went away, which commits after. */
     inFlight?: (page: ReturnType<typeof createPartStore>) => Promise<void>
   }
-  it.each([
+  const cases: Case[] = [
     {
       name: "commits the journal on what it was planned on",
       meanwhile: async () => 0,
@@ -251,7 +251,8 @@ describe("a page that goes away before its save commits", () => {
       meanwhile: (backend) => backend.writeText("root", JSON.stringify({ users: "u8" })),
       loads: { users: "u8" },
     },
-  ] satisfies Case[])("$name", async ({ meanwhile, loads, inFlight }: Case) => {
+  ]
+  it.each(cases)("$name", async ({ meanwhile, loads, inFlight }) => {
     const { backend, journal } = createMemoryBackend()
     const page = createPartStore(() => backend)
     await page.save("root", treeOf(saved, {}))

@@ -68,11 +68,13 @@ export async function downloadTemplates(root: RootStore): Promise<FormVersionSna
     await pause()
   }
   const staged = await stageTemplateRecords(records.added, pause)
-  // Referenced records go in before the records that refer to them.
+  // Referenced records go in before the records that refer to them, each list in a task that
+  // holds nothing else: the indicators alone take most of a frame's budget on a fast machine.
   for (const list of ["indicators", "requirements", "domains", "sections"] as const) {
-    root.templateStore.addStagedTemplateRecords({ [list]: staged[list] })
     await yieldToEventLoop()
+    root.templateStore.addStagedTemplateRecords({ [list]: staged[list] })
   }
+  await yieldToEventLoop()
   root.saveDownloadedTemplates(versions)
   return versions
 }

@@ -72,6 +72,45 @@ describe("web storage", () => {
     expect(await backend.readTexts(["n", "o"])).toEqual(["3", undefined])
   })
 
+  it("puts large texts in turns and still commits all of them or none", async () => {
+    const large = (c: string) => c.repeat(400 * 1024)
+    const refused = Symbol("not storable") as unknown as string
+    await backend.writeBatch([["q", "0"]], [])
+    for (const write of [
+      (writes: [string, string][]) => backend.writeBatch(writes, ["q"]),
+      (writes: [string, string][]) => backend.transact(["q"], () => ({ writes, removals: ["q"] })),
+    ]) {
+      // Refused in the last turn, after two turns of large texts.
+      await expect(
+        write([
+          ["l.1", large("a")],
+          ["l.2", large("b")],
+          ["l.m", refused],
+        ]),
+      ).rejects.toThrow()
+      expect(await backend.readTexts(["q", "l.1", "l.2", "l.m"])).toEqual([
+        "0",
+        undefined,
+        undefined,
+        undefined,
+      ])
+
+      await write([
+        ["l.1", large("a")],
+        ["l.2", large("b")],
+        ["l.m", "done"],
+      ])
+      const [q, one, two, manifest] = await backend.readTexts(["q", "l.1", "l.2", "l.m"])
+      expect([q, one?.length, two?.slice(0, 1), manifest]).toEqual([
+        undefined,
+        400 * 1024,
+        "b",
+        "done",
+      ])
+      await backend.writeBatch([["q", "0"]], ["l.1", "l.2", "l.m"])
+    }
+  })
+
   it("stores secrets encrypted", async () => {
     await backend.writeSecret("ASYNC_AUTH_TOKEN", "bearer-abc")
     expect(await backend.readSecret("ASYNC_AUTH_TOKEN")).toBe("bearer-abc")

@@ -30,6 +30,46 @@ function secretKey(): Promise<CryptoKey> {
   return keyPromise
 }
 
+// Copying a text into a put costs the main thread about a millisecond per megabyte, and a
+// synchronisation changes several parts of megabytes at once: past this many characters the
+// next puts wait for the success of the last one, so that they run in a task of their own.
+// One transaction still commits all of them or none.
+const CHARS_PER_TURN = 256 * 1024
+
+/** Puts the texts, then removes the keys, in turns; `fail` is told of a put refused later on. */
+function putInTurns(
+  store: IDBObjectStore,
+  writes: readonly (readonly [string, string])[],
+  removals: readonly string[],
+  fail: (error: unknown) => void,
+): void {
+  let next = 0
+  const turn = () => {
+    let chars = 0
+    let last: IDBRequest | undefined
+    while (next < writes.length && (!last || chars + writes[next][1].length <= CHARS_PER_TURN)) {
+      const [key, text] = writes[next++]
+      chars += text.length
+      last = store.put(text, key)
+    }
+    if (next < writes.length) {
+      last!.onsuccess = () => {
+        try {
+          turn()
+        } catch (error) {
+          store.transaction.abort()
+          fail(error)
+        }
+      }
+      return
+    }
+    for (const key of removals) store.delete(key)
+  }
+  turn()
+}
+
+const journalKey = (key: string) => `tavrelle.journal.${key}`
+
 interface SealedSecret {
   iv: Uint8Array
   data: ArrayBuffer
@@ -50,15 +90,16 @@ export const backend: StorageBackend = {
 
   writeBatch(writes, removals) {
     return plain()("readwrite", (store) => {
+      let refused: (error: unknown) => void = () => undefined
+      const refusal = new Promise<never>((_, reject) => (refused = reject))
       try {
-        for (const [key, text] of writes) store.put(text, key)
-        for (const key of removals) store.delete(key)
+        putInTurns(store, writes, removals, refused)
       } catch (error) {
         // A put refused half-way must not let the earlier ones commit on their own.
         store.transaction.abort()
         throw error
       }
-      return promisifyRequest(store.transaction)
+      return Promise.race([promisifyRequest(store.transaction), refusal])
     })
   },
 
@@ -70,8 +111,7 @@ export const backend: StorageBackend = {
         const apply = () => {
           try {
             const { writes, removals } = plan(requests.map((request) => request.result))
-            for (const [key, text] of writes) store.put(text, key)
-            for (const key of removals) store.delete(key)
+            putInTurns(store, writes, removals, reject)
           } catch (error) {
             store.transaction.abort()
             reject(error)
@@ -86,6 +126,28 @@ export const backend: StorageBackend = {
         last.onerror = () => reject(last.error)
       })
     })
+  },
+
+  // localStorage is written at once and survives a reload or a closed tab; it holds a few
+  // megabytes, which is enough for what a page leaves unsaved after a change.
+  writeJournal(key, text) {
+    localStorage.setItem(journalKey(key), text)
+  },
+
+  readJournal(key) {
+    try {
+      return localStorage.getItem(journalKey(key)) ?? undefined
+    } catch {
+      return undefined
+    }
+  },
+
+  clearJournal(key) {
+    try {
+      localStorage.removeItem(journalKey(key))
+    } catch {
+      // nothing to clear where there is no localStorage
+    }
   },
 
   async readSecret(key) {

@@ -4,6 +4,7 @@ import type { StorageBackend } from "./types"
 export function createMemoryBackend() {
   const plain = new Map<string, string>()
   const secret = new Map<string, string>()
+  const journal = new Map<string, string>()
   const backend: StorageBackend = {
     readText: async (key) => plain.get(key),
     writeText: async (key, text) => void plain.set(key, text),
@@ -17,11 +18,14 @@ export function createMemoryBackend() {
       // Through the property, so that a test's replacement of writeBatch sees the batch.
       await backend.writeBatch(writes, removals)
     },
+    writeJournal: (key, text) => void journal.set(key, text),
+    readJournal: (key) => journal.get(key),
+    clearJournal: (key) => void journal.delete(key),
     readSecret: async (key) => secret.get(key),
     writeSecret: async (key, text) => void secret.set(key, text),
     deleteSecret: async (key) => void secret.delete(key),
   }
-  return { backend, plain, secret }
+  return { backend, plain, secret, journal }
 }
 
 const shared = createMemoryBackend()

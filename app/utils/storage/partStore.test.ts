@@ -203,3 +203,76 @@ describe("several writers sharing one storage", () => {
     )
   })
 })
+
+describe("a page that goes away before its save commits", () => {
+  const treeOf = (value: Record<string, string>, last: Record<string, string>): PartedTree => ({
+    rest: JSON.stringify(Object.fromEntries(Object.keys(value).map((name) => [name, null]))),
+    parts: Object.entries(value).map(([name, text]) => ({
+      name,
+      path: [name],
+      changed: last[name] !== text,
+      text: () => JSON.stringify(text),
+    })),
+  })
+  const saved = { users: "u1", drill: "d1" }
+  const left = { users: "u1", drill: "d2" }
+
+  type Case = {
+    name: string
+    /** What happens to storage between the journal and the next load. */
+    meanwhile: (
+      backend: StorageBackend,
+      page: ReturnType<typeof createPartStore>,
+    ) => Promise<unknown>
+    loads: Record<string, string>
+    /** A save started before the page went away, which commits after. */
+    inFlight?: (page: ReturnType<typeof createPartStore>) => Promise<void>
+  }
+  const cases: Case[] = [
+    {
+      name: "commits the journal on what it was planned on",
+      meanwhile: async () => 0,
+      loads: left,
+    },
+    {
+      name: "commits it after the page's own save that was in flight",
+      inFlight: (page) => page.save("root", treeOf({ users: "u2", drill: "d1" }, saved)),
+      meanwhile: async () => 0,
+      loads: left,
+    },
+    {
+      name: "drops it when another writer stored a value meanwhile",
+      meanwhile: (backend) =>
+        createPartStore(() => backend).save("root", treeOf({ users: "u9", drill: "d9" }, {})),
+      loads: { users: "u9", drill: "d9" },
+    },
+    {
+      name: "drops it when a single record was stored meanwhile",
+      meanwhile: (backend) => backend.writeText("root", JSON.stringify({ users: "u8" })),
+      loads: { users: "u8" },
+    },
+  ]
+  it.each(cases)("$name", async ({ meanwhile, loads, inFlight }) => {
+    const { backend, journal } = createMemoryBackend()
+    const page = createPartStore(() => backend)
+    await page.save("root", treeOf(saved, {}))
+    const flying = inFlight?.(page)
+    expect(page.saveNow("root", treeOf(left, saved))).toBe(true)
+    await flying
+    await meanwhile(backend, page)
+
+    const next = createPartStore(() => backend)
+    expect(JSON.parse((await next.loadText("root"))!)).toEqual(loads)
+    expect(journal.size).toBe(0)
+  })
+
+  it("clears the journal once a later save of the page commits", async () => {
+    const { backend, journal } = createMemoryBackend()
+    const page = createPartStore(() => backend)
+    await page.save("root", treeOf(saved, {}))
+    page.saveNow("root", treeOf(left, saved))
+    await page.save("root", treeOf(left, saved))
+    expect(journal.size).toBe(0)
+    expect(JSON.parse((await createPartStore(() => backend).loadText("root"))!)).toEqual(left)
+  })
+})

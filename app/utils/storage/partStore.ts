@@ -1,3 +1,4 @@
+import { createTimeSlicer } from "app/utils/timeSlicer"
 import { uuid } from "app/utils/uuid"
 
 import { textChecksum } from "./checksum"
@@ -18,6 +19,12 @@ import type { Batch, StorageBackend } from "./types"
  * still holds it; and only keys that the stored manifest retired, and the new one does not
  * name, are removed.
  *
+ * A save takes a few tasks, and a page that goes away meanwhile loses it whole (a transaction
+ * in flight when a browser tab is reloaded is aborted). So when the page is left with a save
+ * waiting or in flight, the newest value is planned at once against what this writer last knew
+ * was stored and kept in the platform's synchronous journal; the next load commits it before it
+ * reads, unless storage moved on meanwhile in a way the journal was not planned for.
+ *
  * A manifest also carries the writer's signature of the value's shape and a checksum of the
  * rest and of each part's text, so that a load can tell a value this build stored, unchanged,
  * from one an older build, a damaged disk or a hand wrote, which only those need checking.
@@ -32,6 +39,11 @@ export interface TreePart {
   /** False when the part is the same as in the last save that succeeded. */
   changed: boolean
   text(): string
+}
+
+/** A part whose text and checksum were taken before the transaction that writes it. */
+interface PreparedPart extends TreePart {
+  sum?: string
 }
 
 export interface PartedTree {
@@ -63,6 +75,21 @@ interface Manifest {
   retired: string[]
   signature?: string
   restSum?: string
+  /** The writer's name; absent in manifests of older builds. */
+  writer?: string
+}
+
+/** A save planned when the page went away, for the next load to commit. */
+interface Journal {
+  format: 1
+  writer: string
+  generation: number
+  /** What storage held when it was planned (`storedIdentity`). */
+  base: string
+  /** Its `retired` is decided when the journal is committed. */
+  manifest: Manifest
+  /** The parts it writes; the others it names are stored already. */
+  texts: [string, string][]
 }
 
 /** What `loadParts` read under a key. */
@@ -88,6 +115,17 @@ interface KeyState {
   loadedParts?: Map<string, string>
   /** The checksum of the text under each part key this writer wrote or read. */
   sums: Map<string, string>
+  /** `storedIdentity` of what this writer last read or stored. */
+  base: string
+  /** The generation of the journal this writer left, until a later save commits. */
+  journalled?: number
+}
+
+/** Tells stored states apart cheaply: a journal commits only on the one it was planned on. */
+function storedIdentity(legacy: string | undefined, manifestText: string | undefined): string {
+  if (legacy !== undefined) return `single:${legacy.length}`
+  if (manifestText === undefined) return "none"
+  return `manifest:${textChecksum(manifestText)}`
 }
 
 export const manifestKey = (key: string) => `${key}.manifest`
@@ -163,7 +201,7 @@ export function createPartStore(backend: () => StorageBackend, writer = newWrite
   function stateFor(key: string): KeyState {
     let state = states.get(key)
     if (!state) {
-      state = { generation: 0, sums: new Map() }
+      state = { generation: 0, sums: new Map(), base: "none" }
       states.set(key, state)
     }
     return state
@@ -184,6 +222,7 @@ export function createPartStore(backend: () => StorageBackend, writer = newWrite
     key: string,
     pause: () => Promise<void> = async () => undefined,
   ): Promise<LoadedParts> {
+    await commitJournal(key)
     let read = await readManifestAndParts(key)
     // Another writer's save between the two reads can retire a part: read again.
     for (let attempt = 0; attempt < 3 && read.texts.includes(undefined); attempt++) {
@@ -195,6 +234,11 @@ export function createPartStore(backend: () => StorageBackend, writer = newWrite
     const state = stateFor(key)
     state.manifest = undefined
     state.loadedParts = undefined
+    // An unreadable manifest is no base for a journal: the first save puts it aside.
+    state.base =
+      manifest === "unreadable"
+        ? `unreadable:${Date.now()}`
+        : storedIdentity(legacy, read.manifestText)
     if (legacy !== undefined) return { kind: "text", text: legacy }
     // An unreadable manifest stays in place until the first save puts it aside.
     if (!manifest || manifest === "unreadable") return { kind: "none" }
@@ -234,12 +278,12 @@ export function createPartStore(backend: () => StorageBackend, writer = newWrite
    */
   function planSave(
     key: string,
-    tree: PartedTree,
+    tree: { rest: string; parts: readonly PreparedPart[]; signature?: string },
     generation: number,
     own: Manifest | undefined,
     sums: Map<string, string>,
     [legacy, storedText]: (string | undefined)[],
-  ): { manifest: Manifest; batch: Batch } {
+  ): { manifest: Manifest; manifestText: string; batch: Batch } {
     const writes: [string, string][] = []
     let stored = parseManifest(storedText)
     if (stored === "unreadable") {
@@ -251,13 +295,13 @@ export function createPartStore(backend: () => StorageBackend, writer = newWrite
       ...(stored?.retired ?? []),
     ])
     const ownKeys = new Map(own?.parts.map((part) => [part.name, part.key]))
-    const parts = tree.parts.map(({ name, path, changed, text }): ManifestEntry => {
+    const parts = tree.parts.map(({ name, path, changed, text, sum }): ManifestEntry => {
       let partKeyUsed = changed ? undefined : ownKeys.get(name)
       if (partKeyUsed === undefined || !held.has(partKeyUsed)) {
         partKeyUsed = partKey(key, writer, generation, name)
         const written = text()
         writes.push([partKeyUsed, written])
-        sums.set(partKeyUsed, textChecksum(written))
+        sums.set(partKeyUsed, sum ?? textChecksum(written))
       }
       // An unchanged part's text is the one stored, whose checksum was taken when it was
       // written or read.
@@ -273,11 +317,58 @@ export function createPartStore(backend: () => StorageBackend, writer = newWrite
       ...(tree.signature === undefined
         ? {}
         : { signature: tree.signature, restSum: textChecksum(tree.rest) }),
+      writer,
     }
-    writes.push([manifestKey(key), JSON.stringify(manifest)])
+    const manifestText = JSON.stringify(manifest)
+    writes.push([manifestKey(key), manifestText])
     const removals = (stored?.retired ?? []).filter((k) => !named.has(k))
     if (legacy !== undefined) removals.push(key)
-    return { manifest, batch: { writes, removals } }
+    return { manifest, manifestText, batch: { writes, removals } }
+  }
+
+  /**
+   * Commits a journal a page left, when storage holds what it was planned on, or a later save
+   * of the same writer that the page's end did not stop; else it is dropped, storage having
+   * moved on (another tab, or a value stored by other means).
+   */
+  async function commitJournal(key: string): Promise<void> {
+    const text = backend().readJournal?.(key)
+    if (text === undefined) return
+    let journal: Journal | undefined
+    try {
+      journal = JSON.parse(text) as Journal
+    } catch {
+      // dropped below
+    }
+    if (journal?.format === 1) {
+      const { writer: author, generation, base, manifest, texts } = journal
+      await backend().transact([key, manifestKey(key)], ([legacy, storedText]) => {
+        const stored = parseManifest(storedText)
+        const readable = stored === "unreadable" ? undefined : stored
+        const successor =
+          legacy === undefined && readable?.writer === author && readable.generation < generation
+        if (storedIdentity(legacy, storedText) !== base && !successor) {
+          return { writes: [], removals: [] }
+        }
+        const held = new Set([
+          ...(readable?.parts.map((part) => part.key) ?? []),
+          ...(readable?.retired ?? []),
+          ...texts.map(([partKeyUsed]) => partKeyUsed),
+        ])
+        if (stored === "unreadable" || manifest.parts.some((part) => !held.has(part.key))) {
+          return { writes: [], removals: [] }
+        }
+        const named = new Set(manifest.parts.map((part) => part.key))
+        const retired = (readable?.parts ?? []).map((part) => part.key).filter((k) => !named.has(k))
+        const removals = (readable?.retired ?? []).filter((k) => !named.has(k))
+        if (legacy !== undefined) removals.push(key)
+        return {
+          writes: [...texts, [manifestKey(key), JSON.stringify({ ...manifest, retired })]],
+          removals,
+        }
+      })
+    }
+    backend().clearJournal?.(key)
   }
 
   return {
@@ -311,20 +402,85 @@ export function createPartStore(backend: () => StorageBackend, writer = newWrite
       const state = stateFor(key)
       state.loadedParts = undefined
       const generation = ++state.generation
+      // The changed parts' texts and checksums are taken first, with pauses between large ones,
+      // so that the transaction's task holds only the puts: after a synchronisation several
+      // parts of megabytes change at once.
+      const pause = createTimeSlicer()
+      const ownKeys = new Set(state.manifest?.parts.map((part) => part.name))
+      const parts: PreparedPart[] = []
+      for (const part of tree.parts) {
+        if (!part.changed && ownKeys.has(part.name)) {
+          parts.push(part)
+          continue
+        }
+        const text = part.text()
+        parts.push({ ...part, text: () => text, sum: textChecksum(text) })
+        await pause()
+      }
       let planned: Manifest | undefined
+      let plannedText = ""
       await backend().transact([key, manifestKey(key)], (read) => {
-        const { manifest, batch } = planSave(
+        const { manifest, manifestText, batch } = planSave(
           key,
-          tree,
+          { ...tree, parts },
           generation,
           state.manifest,
           state.sums,
           read,
         )
         planned = manifest
+        plannedText = manifestText
         return batch
       })
       state.manifest = planned
+      state.base = storedIdentity(undefined, plannedText)
+      if (state.journalled !== undefined && generation > state.journalled) {
+        state.journalled = undefined
+        backend().clearJournal?.(key)
+      }
+    },
+
+    /**
+     * Keeps the value in the platform's synchronous journal, for a page that goes away before
+     * its save commits; false where the platform has none or the value does not fit.
+     */
+    saveNow(key: string, tree: PartedTree): boolean {
+      const journal = backend().writeJournal
+      if (!journal) return false
+      const state = stateFor(key)
+      const generation = ++state.generation
+      const ownKeys = new Map(state.manifest?.parts.map((part) => [part.name, part.key]))
+      const texts: [string, string][] = []
+      const parts = tree.parts.map(({ name, path, changed, text }): ManifestEntry => {
+        let partKeyUsed = changed ? undefined : ownKeys.get(name)
+        if (partKeyUsed !== undefined)
+          return { name, path, key: partKeyUsed, sum: state.sums.get(partKeyUsed) }
+        partKeyUsed = partKey(key, writer, generation, name)
+        const written = text()
+        texts.push([partKeyUsed, written])
+        return { name, path, key: partKeyUsed, sum: textChecksum(written) }
+      })
+      const manifest: Manifest = {
+        format: 1,
+        generation,
+        rest: tree.rest,
+        parts,
+        retired: [],
+        ...(tree.signature === undefined
+          ? {}
+          : { signature: tree.signature, restSum: textChecksum(tree.rest) }),
+        writer,
+      }
+      const entry: Journal = { format: 1, writer, generation, base: state.base, manifest, texts }
+      try {
+        journal(key, JSON.stringify(entry))
+      } catch {
+        // Too large for the journal: an older one must not stand in for it.
+        backend().clearJournal?.(key)
+        return false
+      }
+      state.journalled = generation
+      return true
     },
   }
 }

@@ -8,7 +8,7 @@ import { AUTH_PASS_KEY } from "app/utils/constants"
 
 import type { PartedTree } from "./partStore"
 import { createSnapshotSerializer } from "./snapshotSerializer"
-import { savePartedTree, saveString, takeLoadedParts } from "./storage"
+import { savePartedTree, savePartedTreeNow, saveString, takeLoadedParts } from "./storage"
 import { createTreeSplitter } from "./treeParts"
 
 export const ROOT_STATE_STORAGE_KEY = "root"
@@ -21,6 +21,8 @@ interface RootSnapshotShape {
 export interface PersistenceOptions {
   key?: string
   writeTree?: (key: string, tree: PartedTree) => Promise<void>
+  /** Keeps the tree at once for the next load, when the page goes away; false if it cannot. */
+  writeTreeNow?: (key: string, tree: PartedTree) => boolean
   writeSecret?: (key: string, text: string) => Promise<void>
   /** The wait before the n-th retry (from 0) of a refused write. */
   retryDelayMs?: (attempt: number) => number
@@ -39,7 +41,11 @@ export interface PersistenceOptions {
 }
 
 export interface Persistence {
-  /** Starts any write that is waiting and resolves when storage holds the newest tree. */
+  /**
+   * Starts any write that is waiting and resolves when storage holds the newest tree. A page
+   * that goes away meanwhile still leaves the newest tree for the next load, where the
+   * platform can keep it at once.
+   */
   flush(): Promise<void>
   /** Observable: the newest change could not be stored; cleared by the next write that is. */
   readonly saveFailed: boolean
@@ -64,6 +70,7 @@ const defaultRetryDelay = (attempt: number) =>
 export function attachPersistence(root: IAnyStateTreeNode, options: PersistenceOptions = {}) {
   const key = options.key ?? ROOT_STATE_STORAGE_KEY
   const writeTree = options.writeTree ?? savePartedTree
+  const writeTreeNow = options.writeTreeNow ?? savePartedTreeNow
   const writeSecret = options.writeSecret ?? saveString
   const retryDelayMs = options.retryDelayMs ?? defaultRetryDelay
   const saveFailed = observable.box(false)
@@ -75,6 +82,8 @@ export function attachPersistence(root: IAnyStateTreeNode, options: PersistenceO
   let written = new Map<string, unknown>()
 
   let pending: RootSnapshotShape | undefined
+  // The snapshot of the write in flight, until it ends.
+  let writing: RootSnapshotShape | undefined
   let running: Promise<void> | undefined
   // The newest tree after a refused write, until a write gets through.
   let unsaved: RootSnapshotShape | undefined
@@ -104,27 +113,47 @@ export function attachPersistence(root: IAnyStateTreeNode, options: PersistenceO
     while (pending) {
       const snapshot = pending
       pending = undefined
+      writing = snapshot
       try {
-        const { rest, parts } = split(stripSecret(snapshot))
-        await writeTree(key, {
-          signature: options.signature,
-          rest: serialize(rest),
-          parts: parts.map(({ name, path, value }) => ({
-            name,
-            path,
-            changed: written.get(name) !== value,
-            // A plain string: the incremental serialiser's joined pieces cost IndexedDB far
-            // more to copy than JSON.stringify of the one small part that changed.
-            text: () => JSON.stringify(value),
-          })),
-        })
+        const { tree, parts } = partedTree(snapshot)
+        await writeTree(key, tree)
         written = new Map(parts.map(({ name, value }) => [name, value]))
         succeeded()
       } catch (error) {
         failed(snapshot, error)
       }
+      writing = undefined
     }
     running = undefined
+  }
+
+  /** The snapshot in parts, each marked changed or not against the last write that succeeded. */
+  function partedTree(snapshot: RootSnapshotShape) {
+    const { rest, parts } = split(stripSecret(snapshot))
+    const tree: PartedTree = {
+      signature: options.signature,
+      rest: serialize(rest),
+      parts: parts.map(({ name, path, value }) => ({
+        name,
+        path,
+        changed: written.get(name) !== value,
+        // A plain string: the incremental serialiser's joined pieces cost IndexedDB far
+        // more to copy than JSON.stringify of the one small part that changed.
+        text: () => JSON.stringify(value),
+      })),
+    }
+    return { tree, parts }
+  }
+
+  /** On leaving: the newest tree not yet stored is kept at once, as the page may end now. */
+  function keepNow() {
+    const snapshot = pending ?? writing ?? unsaved
+    if (!snapshot) return
+    try {
+      writeTreeNow(key, partedTree(snapshot).tree)
+    } catch (error) {
+      reportError(error, "keep the tree on leaving")
+    }
   }
 
   function succeeded() {
@@ -199,7 +228,10 @@ export function attachPersistence(root: IAnyStateTreeNode, options: PersistenceO
     pending ??= unsaved
     return pending || running ? start() : Promise.resolve()
   }
-  const stopLifecycle = watchLeaving(() => void flush())
+  const stopLifecycle = watchLeaving(() => {
+    keepNow()
+    void flush()
+  })
 
   const persistence: Persistence = {
     flush,

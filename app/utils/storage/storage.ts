@@ -52,6 +52,14 @@ export async function savePartedTree(key: string, tree: PartedTree): Promise<voi
   await parts.save(key, tree)
 }
 
+/**
+ * Keeps the value at once where a page that goes away now still finds it at the next load;
+ * false where the platform cannot (then only `savePartedTree` stores it).
+ */
+export function savePartedTreeNow(key: string, tree: PartedTree): boolean {
+  return parts.saveNow(key, tree)
+}
+
 /** The part texts the last load of the key read, once; empty when it read a single record. */
 export function takeLoadedParts(key: string): ReadonlyMap<string, string> {
   return parts.takeLoadedParts(key)

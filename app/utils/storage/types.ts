@@ -26,6 +26,13 @@ export interface StorageBackend {
    * synchronously, so nothing another writer stores can come between the read and the write.
    */
   transact(reads: readonly string[], plan: (texts: (string | undefined)[]) => Batch): Promise<void>
+  /**
+   * A small synchronous store that outlives a page going away at once, where the platform has
+   * one (the web): one text per key, replaced by the next.
+   */
+  writeJournal?(key: string, text: string): void
+  readJournal?(key: string): string | undefined
+  clearJournal?(key: string): void
   readSecret(key: string): Promise<string | undefined>
   writeSecret(key: string, text: string): Promise<void>
   deleteSecret(key: string): Promise<void>

@@ -440,6 +440,66 @@ for (const [name, viewport] of VIEWPORTS) {
       }
     })
 
+    it("opens from the list on a frame that already shows the header and the grid's first rows", async () => {
+      const { context, page } = await freshProfile(viewport).open()
+      try {
+        const [seeded] = await openForm(page, [{ prefix: "SEC", participants: 3, started: true }])
+        await tap(page, "form-close")
+        await onRoute(page, "assessmentsScreen")
+        // What each frame and each change of the page shows from the tap until the form settles:
+        // the list, or the form with its header, its participant row and rows down to the middle
+        // of the window.
+        await page.evaluate("globalThis.__name ??= (target) => target")
+        await page.evaluate(() => {
+          const shown = (testId: string) => {
+            const el = document.querySelector(`[data-testid="${testId}"]`) as HTMLElement | null
+            return el !== null && el.offsetParent !== null
+          }
+          const looks: string[] = []
+          const look = () => {
+            const form = shown("screen-assessmentForm")
+            if (!form) {
+              looks.push(shown("screen-assessmentsScreen") ? "list" : "blank")
+              return
+            }
+            const grid = document.querySelector('[data-testid="grid-rows"]') as HTMLElement | null
+            const drawn = document.querySelectorAll(
+              '[data-testid^="row-"], [data-testid^="header-"]',
+            )
+            const rows = Array.from(drawn)
+              .filter((el) => /^(row|header)-\d+$/.test(el.getAttribute("data-testid") ?? ""))
+              .map((el) => el.getBoundingClientRect().bottom)
+            const reached = rows.length > 0 ? Math.max(...rows) : 0
+            const gridBottom = grid?.getBoundingClientRect().bottom ?? 0
+            const whole =
+              shown("form-header") &&
+              shown("participant-header-row") &&
+              reached >= Math.min(window.innerHeight / 2, gridBottom)
+            looks.push(whole ? "form" : "part of the form")
+          }
+          new MutationObserver(look).observe(document.body, {
+            subtree: true,
+            childList: true,
+            attributes: true,
+          })
+          const frame = () => {
+            look()
+            requestAnimationFrame(frame)
+          }
+          requestAnimationFrame(frame)
+          ;(window as unknown as { looks: string[] }).looks = looks
+        })
+        await tap(page, `assessment-row-${seeded.id}`)
+        await onRoute(page, "assessmentForm")
+        await page.waitForTimeout(300)
+        const looks = await page.evaluate(() => (window as unknown as { looks: string[] }).looks)
+        const distinct = looks.filter((seen, i) => seen !== looks[i - 1])
+        assert.deepEqual(distinct, ["list", "form"])
+      } finally {
+        await context.close()
+      }
+    })
+
     it("keeps every mark when the page is closed right after the tap", async () => {
       const profile = freshProfile(viewport)
       let { context, page } = await profile.open()

@@ -1,7 +1,7 @@
 import { useKeepAwake } from "expo-keep-awake"
 import * as SplashScreen from "expo-splash-screen"
 import { observer } from "mobx-react-lite"
-import { memo, useEffect, useMemo, useState, type ComponentType } from "react"
+import { memo, useDeferredValue, useEffect, useMemo, useState, type ComponentType } from "react"
 import { StyleSheet, View } from "react-native"
 
 import { holdOrientation } from "app/utils/orientation"
@@ -14,7 +14,7 @@ import {
   type ScreenProps,
 } from "./NavigationHandle"
 import type { NavigationStore } from "./NavigationStore"
-import { findActiveStack, ScreenRoute } from "./navigationState"
+import { findActiveStack, ScreenRoute, type StackState } from "./navigationState"
 import { routeOptions, routeTestId } from "./routes"
 import { prefetchScreens, screenCodeLoaded, screenRegistry } from "./screenRegistry"
 
@@ -77,6 +77,16 @@ function ShownRouteOptions({ route }: { route: ScreenRoute }) {
   return keepAwake ? <KeepAwake /> : null
 }
 
+/** True when `next` opens, over `shown`, a screen that is drawn before it is shown. */
+function opensDrawnBeforeShown(shown: StackState, next: StackState): boolean {
+  if (shown === next || shown.key !== next.key) return false
+  const top = next.routes[next.index]
+  return (
+    routeOptions[top.routeName].drawnBeforeShown === true &&
+    !shown.routes.some((route) => route.key === top.key)
+  )
+}
+
 /**
  * Draws the active stack of the store's state. Every screen of that stack stays mounted so its
  * view state survives while screens are pushed over it; only the top one is shown. There are no
@@ -87,7 +97,11 @@ export const StatefulNavigator = observer(function StatefulNavigator({
   navigationStore,
   screens = screenRegistry,
 }: StatefulNavigatorProps) {
-  const stack = findActiveStack(navigationStore.state)
+  const next = findActiveStack(navigationStore.state)
+  // A screen that opts in is drawn in a transition: React draws it in slices between frames
+  // while the screen before it stays as it is, and the commit shows it whole.
+  const deferred = useDeferredValue(next)
+  const stack = opensDrawnBeforeShown(deferred, next) ? deferred : next
   const firstScreen = stack.routes[stack.index].routeName
   // A first screen loaded on demand (the application reopened on it) is waited for, so that its
   // route is never drawn empty.

@@ -77,6 +77,11 @@ export interface RouteOptions {
   keepAwake: boolean
   /** Replaced by the lock screen while the inactivity flag is set. */
   inactivityLock: boolean
+  /**
+   * Drawn in the background, in short slices, while the screen before it stays on show, then
+   * shown whole in one frame: its first draw is too large for one task.
+   */
+  drawnBeforeShown?: boolean
 }
 
 const upright: RouteOptions = { portrait: true, keepAwake: false, inactivityLock: false }
@@ -95,7 +100,7 @@ export const routeOptions: Record<ScreenName, RouteOptions> = {
   assessmentSetup: signedIn,
   editParticipant: signedIn,
   // The assessor watches the drill, not the screen.
-  assessmentForm: { ...signedIn, keepAwake: true },
+  assessmentForm: { ...signedIn, keepAwake: true, drawnBeforeShown: true },
   assessmentResults: signedIn,
   // Long notes are easier to type in landscape.
   assessmentNotes: { ...signedIn, portrait: false },

@@ -500,6 +500,43 @@ for (const [name, viewport] of VIEWPORTS) {
       }
     })
 
+    it("opens the row tapped first when a second row is tapped while the form is drawn", async () => {
+      const { context, page } = await freshProfile(viewport).open()
+      try {
+        const [other, started] = await openForm(page, [
+          { prefix: "MOB", participants: 3 },
+          { prefix: "SEC", participants: 3, started: true },
+        ])
+        await tap(page, "form-close")
+        await onRoute(page, "assessmentsScreen")
+        const centre = async (id: string) => {
+          const box = await byTestId(page, `assessment-row-${id}`).boundingBox()
+          assert.ok(box)
+          return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+        }
+        const [a, b] = [await centre(started.id), await centre(other.id)]
+        // A slow device draws the form for longer, while the list is still on show.
+        const cdp = await context.newCDPSession(page)
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: 6 })
+        await page.mouse.click(a.x, a.y)
+        await page.mouse.click(b.x, b.y)
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 })
+        await onRoute(page, "assessmentForm")
+        const root = await waitForStoredRoot(
+          page,
+          (stored) => stored.interfaceStore?.selectedFormInstance !== undefined,
+        )
+        assert.equal(root.interfaceStore.selectedFormInstance, started.id)
+        const state = root.navigationStore.state
+        const forms = state.routes[state.index].routes.filter(
+          (route: { routeName: string }) => route.routeName === "assessmentForm",
+        )
+        assert.equal(forms.length, 1)
+      } finally {
+        await context.close()
+      }
+    })
+
     it("keeps every mark when the page is closed right after the tap", async () => {
       const profile = freshProfile(viewport)
       let { context, page } = await profile.open()

@@ -101,7 +101,8 @@ export const StatefulNavigator = observer(function StatefulNavigator({
   // A screen that opts in is drawn in a transition: React draws it in slices between frames
   // while the screen before it stays as it is, and the commit shows it whole.
   const deferred = useDeferredValue(next)
-  const stack = opensDrawnBeforeShown(deferred, next) ? deferred : next
+  const drawing = opensDrawnBeforeShown(deferred, next)
+  const stack = drawing ? deferred : next
   const firstScreen = stack.routes[stack.index].routeName
   // A first screen loaded on demand (the application reopened on it) is waited for, so that its
   // route is never drawn empty.
@@ -142,6 +143,9 @@ export const StatefulNavigator = observer(function StatefulNavigator({
           screens={screens}
         />
       ))}
+      {/* The screen on show while the next one is drawn takes no more taps: the tap that opened
+          the next one holds, and a second would land on a screen that is already going. */}
+      {drawing ? <View testID="navigator-drawing" style={StyleSheet.absoluteFill} /> : null}
     </View>
   )
 })

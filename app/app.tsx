@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react"
+import { startTransition, useEffect, useState } from "react"
 import { ActionSheetProvider } from "@expo/react-native-action-sheet"
 import { useFonts } from "expo-font"
 import * as SplashScreen from "expo-splash-screen"
@@ -55,12 +55,15 @@ export function App() {
   useEffect(() => {
     if (hold !== "held") return
     let cancelled = false
-    setupRootStore({ onFirstScreen: (rootStore) => !cancelled && setEarly(rootStore) }).then(
-      (result) => {
-        if (cancelled) result.persistence.dispose()
-        else setSetup(result)
-      },
-    )
+    // The list drawn before the rest of the tree is built is drawn as a transition, which React
+    // renders in slices between which the browser stays free, and shows whole once it is done:
+    // no task of that first draw is long, and the building goes on behind it.
+    setupRootStore({
+      onFirstScreen: (rootStore) => !cancelled && startTransition(() => setEarly(rootStore)),
+    }).then((result) => {
+      if (cancelled) result.persistence.dispose()
+      else setSetup(result)
+    })
     return () => {
       cancelled = true
     }
@@ -89,45 +92,45 @@ export function App() {
     applicationHold.takeOver().then(() => setHold("held"))
   }
 
-  if (!fontsLoaded && !fontError) return null
-  if (hold === "elsewhere" || hold === "takingOver") {
-    return (
-      <SafeAreaProvider>
-        <DeviceClassProvider>
-          <OpenInAnotherTabView waiting={hold === "takingOver"} onUseHere={useHere} />
-        </DeviceClassProvider>
-      </SafeAreaProvider>
-    )
-  }
-  const rootStore = setup?.rootStore ?? early
-  if (!rootStore) return null
-  const persistence = setup?.persistence ?? NOT_YET_STORING
-
+  // The provider is drawn from the start: it draws its children only once it has measured the
+  // insets, and that measure, made as the first screen arrives, would draw the screen again at
+  // once, in one task, instead of in the first screen's slices.
   return (
     <SafeAreaProvider>
-      <DeviceClassProvider>
-        {/* A tree that could not be completed is replaced: its screens go with it. */}
-        <StoresProvider key={rootStore === early ? "early" : "built"} rootStore={rootStore}>
-          <UserInactivityHandler>
-            <BackButtonHandler canExit={canExit} navigationStore={rootStore.navigationStore}>
-              <ActionSheetProvider>
-                {/* The action sheet provider takes a single child. */}
-                <>
-                  <HelpBubbleHost>
-                    <GestureRoot style={styles.fill}>
-                      <StatefulNavigator navigationStore={rootStore.navigationStore} />
-                    </GestureRoot>
-                  </HelpBubbleHost>
-                  <SaveFailureBand status={persistence} />
-                  <AlertHost />
-                </>
-              </ActionSheetProvider>
-            </BackButtonHandler>
-          </UserInactivityHandler>
-        </StoresProvider>
-      </DeviceClassProvider>
+      <DeviceClassProvider>{content()}</DeviceClassProvider>
     </SafeAreaProvider>
   )
+
+  function content() {
+    if (!fontsLoaded && !fontError) return null
+    if (hold === "elsewhere" || hold === "takingOver") {
+      return <OpenInAnotherTabView waiting={hold === "takingOver"} onUseHere={useHere} />
+    }
+    const rootStore = setup?.rootStore ?? early
+    if (!rootStore) return null
+    const persistence = setup?.persistence ?? NOT_YET_STORING
+    return (
+      // A tree that could not be completed is replaced: its screens go with it.
+      <StoresProvider key={rootStore === early ? "early" : "built"} rootStore={rootStore}>
+        <UserInactivityHandler>
+          <BackButtonHandler canExit={canExit} navigationStore={rootStore.navigationStore}>
+            <ActionSheetProvider>
+              {/* The action sheet provider takes a single child. */}
+              <>
+                <HelpBubbleHost>
+                  <GestureRoot style={styles.fill}>
+                    <StatefulNavigator navigationStore={rootStore.navigationStore} />
+                  </GestureRoot>
+                </HelpBubbleHost>
+                <SaveFailureBand status={persistence} />
+                <AlertHost />
+              </>
+            </ActionSheetProvider>
+          </BackButtonHandler>
+        </UserInactivityHandler>
+      </StoresProvider>
+    )
+  }
 }
 
 const styles = StyleSheet.create({

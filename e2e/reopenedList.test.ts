@@ -70,6 +70,25 @@ async function pressWhenDrawn(page: Page, testIds: string[]): Promise<void> {
   })
 }
 
+// The rows of the list the window shows, each with where it is drawn, read in the page's first
+// frame that draws any row (a frame callback runs just before the frame is drawn). As text: the
+// test runner's compiler would name the functions with a helper the page lacks.
+const RECORD_FIRST_FRAME_ROWS = `{
+  const suffixes = /-(options|delete|hidden-delete|duplicate)$/
+  window.shownRows = () =>
+    [...document.querySelectorAll('[data-testid^="assessment-row-"]')]
+      .filter((node) => !suffixes.test(node.getAttribute("data-testid")))
+      .map((node) => [node.getAttribute("data-testid"), node.getBoundingClientRect()])
+      .filter(([, box]) => box.height > 0 && box.top < innerHeight && box.bottom > 0)
+      .map(([id, box]) => [id, Math.round(box.top)])
+  const watch = () => {
+    const rows = window.shownRows()
+    if (rows.length > 0) window.firstFrameRows = rows
+    else requestAnimationFrame(watch)
+  }
+  requestAnimationFrame(watch)
+}`
+
 describe("the list of a reopened large tree", () => {
   for (const [name, viewport] of VIEWPORTS) {
     it(`opens the whole form from a row tapped as soon as the list shows (${name})`, async () => {
@@ -96,6 +115,27 @@ describe("the list of a reopened large tree", () => {
         )
         assert.equal(assessment.formData.length, rows.length)
         assert.equal(stored.userStore.vesselUsers.length > 1000, true)
+      } finally {
+        await context.close()
+      }
+    })
+
+    it(`draws in its first frame every row the window shows, each where it stays (${name})`, async () => {
+      const { context, page, reopen, unthrottle } = await reopenedLargeDevice(viewport)
+      try {
+        await page.addInitScript({ content: RECORD_FIRST_FRAME_ROWS })
+        await reopen()
+        const first = await (
+          await page.waitForFunction(() => (window as { firstFrameRows?: unknown }).firstFrameRows)
+        ).jsonValue()
+        await unthrottle()
+        // Once the rest of the tree is built and the other rows are drawn.
+        await page.waitForTimeout(1500)
+        const settled = await page.evaluate(() =>
+          (window as unknown as { shownRows(): unknown }).shownRows(),
+        )
+        assert.ok(Array.isArray(settled) && settled.length > 3, "the window shows several rows")
+        assert.deepEqual(first, settled)
       } finally {
         await context.close()
       }

@@ -9,7 +9,8 @@
  * `npm run bench:web` (builds the web app first), or
  * `npx tsx scripts/benchWeb.ts [--runs N] [--cpu-throttling 4] [--profile-out folder]` on an
  * existing dist/: `--cpu-throttling` slows the page's CPU down (4 stands in for a mid-range
- * tablet); with a folder, one more run (not counted) writes each phase's CPU profile there.
+ * tablet); with a folder, one more run (not counted) writes each phase's CPU profile there, and
+ * its trace with the compilation and code-cache events (`<phase>.trace.json`).
  * `--heap-out folder` writes a heap snapshot of the first run after sign-in and with the large
  * form open, and prints what holds the heap at those points (./bench/heap).
  */
@@ -52,7 +53,7 @@ import {
   watch,
   writesSince,
 } from "./bench/web"
-import { startTrace, type Trace } from "./bench/trace"
+import { COMPILE_CATEGORIES, startTrace, type Trace } from "./bench/trace"
 import { summariseHeap, takeHeapSnapshot } from "./bench/heap"
 
 const ASSESSMENTS = 30
@@ -231,11 +232,20 @@ async function phase<T>(
   profile: BenchProfile,
   body: () => Promise<T>,
 ): Promise<[T, Trace]> {
-  const endTrace = await startTrace(profile.context, profile.page)
+  const endTrace = await startTrace(
+    profile.context,
+    profile.page,
+    profileDir ? COMPILE_CATEGORIES : [],
+  )
   const stop = profileDir ? await startProfiler(profile.context, profile.page) : undefined
   try {
     const result = await body()
-    return [result, await endTrace()]
+    const trace = await endTrace()
+    if (profileDir) {
+      const file = join(profileDir, `${name}.trace.json`)
+      writeFileSync(file, JSON.stringify({ traceEvents: trace.events }))
+    }
+    return [result, trace]
   } finally {
     if (stop) writeFileSync(join(profileDir!, `${name}.cpuprofile`), JSON.stringify(await stop()))
   }
@@ -766,7 +776,7 @@ async function main() {
       // Sampling slows the page down: the profiled run is not counted.
       mkdirSync(profileDir, { recursive: true })
       await oneRun("profiled", web.url, site, noSamples(), cpuThrottling, profileDir)
-      console.log(`  CPU profiles of each phase written to ${profileDir}`)
+      console.log(`  CPU profiles and traces of each phase written to ${profileDir}`)
     }
     for (let run = 1; run <= runs; run++) {
       await oneRun(String(run), web.url, site, samples, cpuThrottling)

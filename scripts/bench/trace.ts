@@ -24,6 +24,9 @@ const CATEGORIES = [
   "disabled-by-default-devtools.timeline.frame",
   "blink.user_timing",
 ]
+// With a profile folder: compilation and code-cache events too (v8.compile says whether a
+// script's code cache was consumed, v8.produceCache when one was made).
+export const COMPILE_CATEGORIES = ["v8", "disabled-by-default-v8.compile"]
 
 // What runs the page's script: event handlers, timers, frame callbacks, microtasks, evaluation.
 const SCRIPT_EVENTS = new Set([
@@ -44,7 +47,11 @@ export const markClock = (page: Page) =>
   page.evaluate(() => performance.mark("bench-clock").startTime)
 
 /** Starts a trace of the browser; the function it returns ends it and gives the events. */
-export async function startTrace(context: BrowserContext, page: Page) {
+export async function startTrace(
+  context: BrowserContext,
+  page: Page,
+  extraCategories: readonly string[] = [],
+) {
   const cdp: CDPSession = await context.newCDPSession(page)
   const events: TraceEvent[] = []
   cdp.on("Tracing.dataCollected", (data) => {
@@ -52,7 +59,10 @@ export async function startTrace(context: BrowserContext, page: Page) {
   })
   await cdp.send("Tracing.start", {
     transferMode: "ReportEvents",
-    traceConfig: { includedCategories: CATEGORIES, recordMode: "recordContinuously" },
+    traceConfig: {
+      includedCategories: [...CATEGORIES, ...extraCategories],
+      recordMode: "recordContinuously",
+    },
   })
   return async (): Promise<Trace> => {
     await markClock(page)
@@ -91,7 +101,11 @@ export class Trace {
   /** Page milliseconds to trace microseconds, for the document of the last clock mark. */
   private readonly originUs: number
 
+  /** Every event, as Chromium's trace viewer reads them (`{ traceEvents }`). */
+  readonly events: readonly TraceEvent[]
+
   constructor(events: TraceEvent[]) {
+    this.events = events
     const marks = events.filter((e) => e.name === "bench-clock" && e.cat === "blink.user_timing")
     const mark = marks.sort((a, b) => a.ts - b.ts).at(-1)
     if (!mark) throw new Error("no clock mark in the trace")

@@ -5,7 +5,7 @@ import type { Page } from "playwright-core"
 
 import { FormState } from "../app/models/FormState"
 import { type SeededAssessment, seedAssessments } from "./support/assessment"
-import { freshProfile, PHONE, TABLET, VIEWPORTS } from "./support/browser"
+import { freshProfile, PHONE, TABLET, throttleCpu, VIEWPORTS } from "./support/browser"
 import {
   CODE,
   dismissFormHelp,
@@ -516,11 +516,10 @@ for (const [name, viewport] of VIEWPORTS) {
         }
         const [a, b] = [await centre(started.id), await centre(other.id)]
         // A slow device draws the form for longer, while the list is still on show.
-        const cdp = await context.newCDPSession(page)
-        await cdp.send("Emulation.setCPUThrottlingRate", { rate: 6 })
+        const unthrottle = await throttleCpu(context, page, 6)
         await page.mouse.click(a.x, a.y)
         await page.mouse.click(b.x, b.y)
-        await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 })
+        await unthrottle()
         await onRoute(page, "assessmentForm")
         const root = await waitForStoredRoot(
           page,

@@ -4,7 +4,7 @@ import { describe, it } from "node:test"
 import type { BrowserContext, Page } from "playwright-core"
 
 import { seedAssessments } from "./support/assessment"
-import { freshProfile, VIEWPORTS } from "./support/browser"
+import { freshProfile, throttleCpu, VIEWPORTS } from "./support/browser"
 import { dismissFormHelp, expectShown, tapGrid } from "./support/form"
 import { webAndSiteForTests } from "./support/servers"
 import {
@@ -22,8 +22,7 @@ const servers = webAndSiteForTests()
 const CPU_THROTTLING = 4
 
 async function throttle(context: BrowserContext, page: Page): Promise<void> {
-  const cdp = await context.newCDPSession(page)
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_THROTTLING })
+  await throttleCpu(context, page, CPU_THROTTLING)
 }
 
 /** Which of the two screens the application opens on. */

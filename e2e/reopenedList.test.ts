@@ -3,7 +3,7 @@ import { describe, it } from "node:test"
 
 import type { Page } from "playwright-core"
 
-import { VIEWPORTS } from "./support/browser"
+import { throttleCpu, VIEWPORTS } from "./support/browser"
 import { seedDeviceAssessments } from "./support/largeDevice"
 import { siteForTests, webBuildForTests } from "./support/servers"
 import { byTestId, onRoute, signedInDevice, tap } from "./support/steps"
@@ -42,9 +42,7 @@ async function reopenedLargeDevice(viewport: { width: number; height: number }) 
     (root) => currentRouteOf(root) === "assessmentsScreen",
   )
   assert.ok(await readStored(page, "root.manifest"), "the tree is stored in parts")
-  const cdp = await context.newCDPSession(page)
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLING })
-  const unthrottle = () => cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 })
+  const unthrottle = await throttleCpu(context, page, THROTTLING)
   const reopen = () => page.reload()
   return { context, page, seeded, stored, reopen, unthrottle }
 }

@@ -71,3 +71,19 @@ export function freshProfile(
     },
   }
 }
+
+/**
+ * Slows the page's CPU down `rate` times, as a slower device; resolves to the step that
+ * brings it back to full speed.
+ */
+export async function throttleCpu(
+  context: BrowserContext,
+  page: Page,
+  rate: number,
+): Promise<() => Promise<void>> {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate })
+  return async () => {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 })
+  }
+}

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useRef, useState } from "react"
+import { startTransition, useEffect, useState } from "react"
 import { ActionSheetProvider } from "@expo/react-native-action-sheet"
 import { useFonts } from "expo-font"
 import * as SplashScreen from "expo-splash-screen"
@@ -40,7 +40,6 @@ export function App() {
   const [setup, setSetup] = useState<SetupResult>()
   // The tree drawn on the list while the rest of it is built, before `setup` arrives.
   const [early, setEarly] = useState<RootStore>()
-  const earlyShown = useRef<() => void>(undefined)
   const [fontsLoaded, fontError] = useFonts(APP_FONTS)
 
   useEffect(() => {
@@ -60,29 +59,15 @@ export function App() {
     // renders in slices between which the browser stays free, and shows whole once it is done:
     // no task of that first draw is long, and the building goes on behind it.
     setupRootStore({
-      onFirstScreen: (rootStore) =>
-        cancelled
-          ? undefined
-          : new Promise<void>((resolve) => {
-              earlyShown.current = resolve
-              startTransition(() => setEarly(rootStore))
-            }),
+      onFirstScreen: (rootStore) => !cancelled && startTransition(() => setEarly(rootStore)),
     }).then((result) => {
       if (cancelled) result.persistence.dispose()
       else setSetup(result)
     })
     return () => {
       cancelled = true
-      earlyShown.current?.()
     }
   }, [hold])
-
-  // The early list is on screen: the rest of the tree is built behind it.
-  useEffect(() => {
-    if (!early) return
-    earlyShown.current?.()
-    earlyShown.current = undefined
-  }, [early])
 
   useEffect(() => {
     if (!setup) return

@@ -31,11 +31,10 @@ export interface SetupResult {
 export interface SetupOptions {
   /**
    * Receives the tree as soon as the assessments list it opens on can be drawn, before the rest
-   * of it is built (`afterTreeComplete` holds the inputs that need the rest); the rest is built
-   * once the promise it may return resolves (the list drawn). The promise `setupRootStore`
-   * returns still resolves once the tree is complete, with the persistence attached.
+   * of it is built (`afterTreeComplete` holds the inputs that need the rest). The returned
+   * promise still resolves once the tree is complete, with the persistence attached.
    */
-  onFirstScreen?: (rootStore: RootStore) => void | Promise<void>
+  onFirstScreen?: (rootStore: RootStore) => void
 }
 
 /** Where a stored tree that could not be taken whole is kept, untouched, for support. */
@@ -162,7 +161,7 @@ async function buildAndRoute(snapshot: unknown, pause: () => Promise<void>) {
 async function restoreOwnTree(
   loaded: LoadedParts,
   pause: () => Promise<void>,
-  onFirstScreen?: (rootStore: RootStore) => void | Promise<void>,
+  onFirstScreen?: (rootStore: RootStore) => void,
 ): Promise<Restored | undefined> {
   if (loaded.kind !== "parts" || !loaded.verified || loaded.signature !== treeSignature()) {
     return undefined
@@ -178,9 +177,7 @@ async function restoreOwnTree(
     let restPause = pause
     if (onFirstScreen && opensOnList(rootStore)) {
       held = handOver(rootStore)
-      // The rest is built once the list is on screen: built beside a list drawn in slices, it
-      // would hold the list back on a slow device until the whole tree was done.
-      await onFirstScreen(rootStore)
+      onFirstScreen(rootStore)
       // The list is drawn first, and redrawn or touched whenever it needs to be.
       restPause = createBackgroundSlicer()
     }
@@ -201,7 +198,7 @@ async function restoreOwnTree(
  */
 async function restoreTree(
   pause: () => Promise<void>,
-  onFirstScreen?: (rootStore: RootStore) => void | Promise<void>,
+  onFirstScreen?: (rootStore: RootStore) => void,
 ): Promise<Restored> {
   let loaded: LoadedParts
   try {

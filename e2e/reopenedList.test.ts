@@ -85,6 +85,17 @@ const RECORD_FIRST_FRAME_ROWS = `{
     else requestAnimationFrame(watch)
   }
   requestAnimationFrame(watch)
+  // Rows taken out of the page once drawn: a list drawn again from scratch.
+  window.rowsRemoved = 0
+  new MutationObserver((changes) => {
+    if (!window.firstFrameRows) return
+    for (const change of changes) {
+      for (const node of change.removedNodes) {
+        if (node.nodeType === 1 && (node.matches('[data-testid^="assessment-row-"]') ||
+            node.querySelector('[data-testid^="assessment-row-"]'))) window.rowsRemoved++
+      }
+    }
+  }).observe(document, { childList: true, subtree: true })
 }`
 
 describe("the list of a reopened large tree", () => {
@@ -134,6 +145,11 @@ describe("the list of a reopened large tree", () => {
         )
         assert.ok(Array.isArray(settled) && settled.length > 3, "the window shows several rows")
         assert.deepEqual(first, settled)
+        assert.equal(
+          await page.evaluate(() => (window as { rowsRemoved?: number }).rowsRemoved),
+          0,
+          "the list drawn first is the one that stays",
+        )
       } finally {
         await context.close()
       }

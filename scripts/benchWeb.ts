@@ -11,6 +11,8 @@
  * existing dist/: `--cpu-throttling` slows the page's CPU down (4 stands in for a mid-range
  * tablet); with a folder, one more run (not counted) writes each phase's CPU profile there, and
  * its trace with the compilation and code-cache events (`<phase>.trace.json`).
+ * `--trace-out folder` keeps the trace of every counted phase there (no profiler slows them).
+ * `--reopen-only` stops each run once the list has been reopened after the restart.
  * `--heap-out folder` writes a heap snapshot of the first run after sign-in and with the large
  * form open, and prints what holds the heap at those points (./bench/heap).
  */
@@ -241,10 +243,10 @@ async function phase<T>(
   try {
     const result = await body()
     const trace = await endTrace()
-    if (profileDir) {
-      const file = join(profileDir, `${name}.trace.json`)
-      writeFileSync(file, JSON.stringify({ traceEvents: trace.events }))
-    }
+    const traceFile = profileDir
+      ? join(profileDir, `${name}.trace.json`)
+      : traceDir && join(traceDir, `${name}-${++tracesWritten}.trace.json`)
+    if (traceFile) writeFileSync(traceFile, JSON.stringify({ traceEvents: trace.events }))
     return [result, trace]
   } finally {
     if (stop) writeFileSync(join(profileDir!, `${name}.cpuprofile`), JSON.stringify(await stop()))
@@ -306,6 +308,11 @@ const HEAP_PARTS = [
   "users",
 ]
 const heapDir = flagValue("--heap-out")
+// Stops each run once the list has been reopened: the quick way to compare start-ups.
+const reopenOnly = process.argv.includes("--reopen-only")
+// Keeps the trace of every counted phase, numbered in order.
+const traceDir = flagValue("--trace-out")
+let tracesWritten = 0
 
 /** With --heap-out, in the first run: a snapshot written there and its summary printed. */
 async function heapReport(context: BrowserContext, page: Page, run: string, name: string) {
@@ -532,10 +539,14 @@ async function oneRun(
     await onRoute(page, "assessmentsScreen")
     await page.waitForTimeout(300)
     await reopenAfterRestart(profile, webUrl, samples, profileDir)
+    const last = (key: Key) => samples[key].values.at(-1)!
+    if (reopenOnly) {
+      note(`reopened ${Math.round(last("listReload"))} / ${Math.round(last("listRestart"))} ms`)
+      return
+    }
     await formAndTaps(profile, seeded, rowId, samples, profileDir, run)
     await gridScrolls(profile, rowId, samples, profileDir)
     await pickerAndSearch(profile, samples, profileDir)
-    const last = (key: Key) => samples[key].values.at(-1)!
     note(
       `load ${Math.round(last("coldLoad"))} ms, sync ${Math.round(last("sync"))} ms, ` +
         `sign-in ${Math.round(last("signIn"))} ms, reopened ${Math.round(last("listReload"))} / ` +
@@ -771,6 +782,7 @@ async function main() {
   const started = Date.now()
   const samples = noSamples()
   record(samples, "bundle", startBundleKb())
+  if (traceDir) mkdirSync(traceDir, { recursive: true })
   try {
     if (profileDir) {
       // Sampling slows the page down: the profiled run is not counted.

@@ -35,19 +35,6 @@ function inTasks(steps: readonly (() => void)[]) {
   channel.port2.postMessage(undefined)
 }
 
-/**
- * Whether this start has the bundle's compiled code from disk: a page the service worker already
- * serves, opened afresh (the browser started again, a new tab). The disk cache holds only what
- * was compiled while the bundle itself ran, so modules run in later tasks would be compiled
- * again at every such start. A reload reuses what the page compiled in memory, and a first
- * visit has nothing cached, so neither loses anything by starting in tasks.
- */
-function startsFromCompiledCode(): boolean {
-  const [entry] = performance.getEntriesByType?.("navigation") ?? []
-  const type = (entry as PerformanceNavigationTiming | undefined)?.type
-  return navigator.serviceWorker?.controller != null && type !== "reload"
-}
-
 // A list drawn as a transition in 5 ms slices took half as long again as in one go on a slow
 // CPU; in slices of a frame it takes about as long.
 if (Platform.OS === "web") setTransitionSlices(60)
@@ -55,9 +42,7 @@ if (Platform.OS === "web") setTransitionSlices(60)
 // In the browser the modules start in three tasks instead of one: the bundle's compilation with
 // the libraries above, then the state tree's models, then the screens. Each is short enough not
 // to hold up the page, and nothing runs in between that needs them. A native app registers its
-// root view while the bundle loads, as it must, and so does a start from compiled code, which
-// is quicker in one task.
-if (Platform.OS === "web" && !startsFromCompiledCode()) {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  inTasks([() => require("app/models"), startApp])
-} else startApp()
+// root view while the bundle loads, as it must.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+if (Platform.OS === "web") inTasks([() => require("app/models"), startApp])
+else startApp()

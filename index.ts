@@ -11,7 +11,6 @@ import { AppRegistry, Platform } from "react-native"
 import { registerRootComponent } from "expo"
 
 import type * as AppModule from "app/app"
-import { setTransitionSlices } from "app/utils/transitionSlices"
 
 function startApp() {
   // A require, not an import: on the web it runs in a task of its own (below).
@@ -34,10 +33,6 @@ function inTasks(steps: readonly (() => void)[]) {
   }
   channel.port2.postMessage(undefined)
 }
-
-// A list drawn as a transition in 5 ms slices took half as long again as in one go on a slow
-// CPU; in slices of a frame it takes about as long.
-if (Platform.OS === "web") setTransitionSlices(60)
 
 // In the browser the modules start in three tasks instead of one: the bundle's compilation with
 // the libraries above, then the state tree's models, then the screens. Each is short enough not

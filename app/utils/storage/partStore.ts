@@ -272,6 +272,43 @@ export function createPartStore(backend: () => StorageBackend, writer = newWrite
     }
   }
 
+  /** A manifest of this writer naming the parts; its `retired` is decided against storage. */
+  function newManifest(
+    tree: { rest: string; signature?: string },
+    generation: number,
+    parts: ManifestEntry[],
+    retired: string[],
+  ): Manifest {
+    return {
+      format: 1,
+      generation,
+      rest: tree.rest,
+      parts,
+      retired,
+      ...(tree.signature === undefined
+        ? {}
+        : { signature: tree.signature, restSum: textChecksum(tree.rest) }),
+      writer,
+    }
+  }
+
+  /**
+   * What a manifest naming `parts` does to the one stored: the stored parts it no longer names
+   * are retired, the keys that one retired are removed, and so is a value stored whole.
+   */
+  function replacing(
+    key: string,
+    stored: Manifest | undefined,
+    legacy: string | undefined,
+    parts: readonly ManifestEntry[],
+  ): { retired: string[]; removals: string[] } {
+    const named = new Set(parts.map((part) => part.key))
+    const retired = (stored?.parts ?? []).map((part) => part.key).filter((k) => !named.has(k))
+    const removals = (stored?.retired ?? []).filter((k) => !named.has(k))
+    if (legacy !== undefined) removals.push(key)
+    return { retired, removals }
+  }
+
   /**
    * The new manifest and the batch that stores it, planned against what storage holds. An
    * unreadable stored manifest is put aside untouched, and the parts it named stay.
@@ -307,22 +344,10 @@ export function createPartStore(backend: () => StorageBackend, writer = newWrite
       // written or read.
       return { name, path, key: partKeyUsed, sum: sums.get(partKeyUsed) }
     })
-    const named = new Set(parts.map((part) => part.key))
-    const manifest: Manifest = {
-      format: 1,
-      generation,
-      rest: tree.rest,
-      parts,
-      retired: (stored?.parts ?? []).map((part) => part.key).filter((k) => !named.has(k)),
-      ...(tree.signature === undefined
-        ? {}
-        : { signature: tree.signature, restSum: textChecksum(tree.rest) }),
-      writer,
-    }
+    const { retired, removals } = replacing(key, stored, legacy, parts)
+    const manifest = newManifest(tree, generation, parts, retired)
     const manifestText = JSON.stringify(manifest)
     writes.push([manifestKey(key), manifestText])
-    const removals = (stored?.retired ?? []).filter((k) => !named.has(k))
-    if (legacy !== undefined) removals.push(key)
     return { manifest, manifestText, batch: { writes, removals } }
   }
 
@@ -358,10 +383,7 @@ export function createPartStore(backend: () => StorageBackend, writer = newWrite
         if (stored === "unreadable" || manifest.parts.some((part) => !held.has(part.key))) {
           return { writes: [], removals: [] }
         }
-        const named = new Set(manifest.parts.map((part) => part.key))
-        const retired = (readable?.parts ?? []).map((part) => part.key).filter((k) => !named.has(k))
-        const removals = (readable?.retired ?? []).filter((k) => !named.has(k))
-        if (legacy !== undefined) removals.push(key)
+        const { retired, removals } = replacing(key, readable, legacy, manifest.parts)
         return {
           writes: [...texts, [manifestKey(key), JSON.stringify({ ...manifest, retired })]],
           removals,
@@ -460,17 +482,7 @@ export function createPartStore(backend: () => StorageBackend, writer = newWrite
         texts.push([partKeyUsed, written])
         return { name, path, key: partKeyUsed, sum: textChecksum(written) }
       })
-      const manifest: Manifest = {
-        format: 1,
-        generation,
-        rest: tree.rest,
-        parts,
-        retired: [],
-        ...(tree.signature === undefined
-          ? {}
-          : { signature: tree.signature, restSum: textChecksum(tree.rest) }),
-        writer,
-      }
+      const manifest = newManifest(tree, generation, parts, [])
       const entry: Journal = { format: 1, writer, generation, base: state.base, manifest, texts }
       try {
         journal(key, JSON.stringify(entry))

@@ -56,6 +56,7 @@ async function pressWhenDrawn(page: Page, testIds: string[]): Promise<void> {
   await page.addInitScript({
     content: `{
       const left = ${JSON.stringify(testIds)}
+      window.unpressed = left
       new MutationObserver(() => {
         while (left.length > 0) {
           const control = document.querySelector('[data-testid="' + left[0] + '"]')
@@ -163,12 +164,18 @@ describe("the list of a reopened large tree", () => {
         const doomed = before.find((a, i) => a.state === 1 && i > 0 && i < before.length - 1)!
         await pressWhenDrawn(page, [`assessment-row-${doomed.id}-delete`, "alert-button-Delete"])
         await reopen()
+        // Watched on the screen while the CPU is slowed: reading the stored tree (6 MB) into the
+        // page meanwhile would take the main thread from the tree's completion.
+        await page.waitForFunction(
+          () => (window as { unpressed?: unknown[] }).unpressed?.length === 0,
+          undefined,
+          { polling: 250, timeout: 60_000 },
+        )
+        await unthrottle()
         const after = await waitForStoredRoot(
           page,
           (root) => root.interfaceStore.formInstances.length === before.length - 1,
-          30_000,
         )
-        await unthrottle()
         const kept = before.filter((a) => a.id !== doomed.id)
         assert.deepEqual(
           (after.interfaceStore.formInstances as Json[]).map((a) => [a.id, a.formData.length]),

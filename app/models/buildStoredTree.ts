@@ -9,7 +9,27 @@ const isRecord = (value: unknown): value is Snapshot =>
   typeof value === "object" && value !== null && !Array.isArray(value)
 
 // The templates' records: most of a stored tree's nodes, and nothing the list draws.
-const TEMPLATE_LISTS = ["sections", "domains", "requirements", "indicators"] as const
+const TEMPLATE_LISTS: readonly string[] = ["sections", "domains", "requirements", "indicators"]
+
+/**
+ * The stored parts the assessments list never reads: the templates' records and each
+ * assessment's hierarchy, most of the stored text. A snapshot may hold null in their place until
+ * they are read; `buildStagedTree` takes them only in its second stage.
+ */
+export function isSecondStagePart(path: readonly (string | number)[]): boolean {
+  return (
+    (path.length === 2 &&
+      path[0] === "templateStore" &&
+      TEMPLATE_LISTS.includes(String(path[1]))) ||
+    (path.length === 4 && path[1] === "formInstances" && path[3] === "formData")
+  )
+}
+
+/** A list the second stage takes: its place may hold null until then, and a list once it does. */
+function secondStageList(value: unknown): readonly unknown[] {
+  if (!Array.isArray(value)) throw new Error("A stored list of the tree is not a list")
+  return value
+}
 
 // Records built between two looks at the clock.
 const SLICE = 25
@@ -79,13 +99,18 @@ export async function buildStagedTree(snapshot: unknown, pause: Pause): Promise<
   const templates = core.templateStore
   if (isRecord(templates)) {
     const held: Snapshot = { ...templates }
-    for (const name of ["formVersions", ...TEMPLATE_LISTS] as const) {
-      const items = templates[name]
-      if (!Array.isArray(items)) continue
+    const formVersions = templates.formVersions
+    if (Array.isArray(formVersions)) {
+      held.formVersions = []
+      first.push((root) => fill(root.templateStore.formVersions, formVersions, pause))
+    }
+    for (const name of TEMPLATE_LISTS) {
+      if (!Array.isArray(templates[name]) && templates[name] !== null) continue
       held[name] = []
-      if (name === "formVersions")
-        first.push((root) => fill(root.templateStore[name], items, pause))
-      else later.push((root, restPause) => fill(root.templateStore[name], items, restPause))
+      // Read when the step runs: the place may be filled in after the first stage.
+      later.push((root, restPause) =>
+        fill(root.templateStore[name as "sections"], secondStageList(templates[name]), restPause),
+      )
     }
     core.templateStore = held
   }
@@ -108,19 +133,20 @@ export async function buildStagedTree(snapshot: unknown, pause: Pause): Promise<
 
   if (isRecord(session) && Array.isArray(session.formInstances)) {
     const assessments = session.formInstances as unknown[]
+    const hierarchyLater = (assessment: unknown): assessment is Snapshot =>
+      isRecord(assessment) && (Array.isArray(assessment.formData) || assessment.formData === null)
+    const staged = assessments.map(hierarchyLater)
     const withoutHierarchy = assessments.map((assessment) =>
-      isRecord(assessment) && Array.isArray(assessment.formData)
-        ? { ...assessment, formData: [] }
-        : assessment,
+      hierarchyLater(assessment) ? { ...assessment, formData: [] } : assessment,
     )
     core.interfaceStore = { ...session, formInstances: [] }
     first.push((root) => fill(root.interfaceStore.formInstances, withoutHierarchy, pause))
     later.push(async (root, restPause) => {
       const held = root.interfaceStore.formInstances
       for (let index = 0; index < assessments.length; index++) {
-        const assessment = assessments[index]
-        if (!isRecord(assessment) || !Array.isArray(assessment.formData)) continue
-        await fill(held[index].formData, assessment.formData, restPause)
+        if (!staged[index]) continue
+        const assessment = assessments[index] as Snapshot
+        await fill(held[index].formData, secondStageList(assessment.formData), restPause)
       }
     })
   }

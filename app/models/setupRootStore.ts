@@ -18,7 +18,7 @@ import {
 } from "app/utils/storage/persistence"
 import { salvageSnapshot } from "app/utils/storage/snapshotSalvage"
 
-import { buildStagedTree, buildStoredTree } from "./buildStoredTree"
+import { buildStagedTree, buildStoredTree, isSecondStagePart } from "./buildStoredTree"
 import { RootStoreModel, type RootStore } from "./RootStore"
 import { storedTreeSignature, toCurrentLayout } from "./storedTreeLayout"
 import { markIncomplete } from "./treeCompletion"
@@ -125,22 +125,26 @@ function handOver(rootStore: RootStore): HandOver {
 
 type StoredParts = Extract<LoadedParts, { kind: "parts" }>
 
-/** The stored value from its parts, each parsed on its own; undefined when one has no place. */
-async function placeParts(loaded: StoredParts, pause: () => Promise<void>) {
-  const tree = JSON.parse(loaded.rest) as unknown
-  // Outer parts first: an assessment's part holds the place of its hierarchy's.
-  const parts = [...loaded.parts].sort((a, b) => a.path.length - b.path.length)
-  for (const { path, text } of parts) {
+/**
+ * Puts each part, parsed on its own, in its place in the tree; false when one has no place.
+ * Outer parts first: an assessment's part holds the place of its hierarchy's.
+ */
+async function placeParts(
+  tree: unknown,
+  parts: StoredParts["parts"],
+  pause: () => Promise<void>,
+): Promise<boolean> {
+  for (const { path, text } of [...parts].sort((a, b) => a.path.length - b.path.length)) {
     await pause()
     let holder = tree
     for (const segment of path.slice(0, -1)) {
       holder = (holder as Record<string | number, unknown> | null)?.[segment]
     }
     const last = path[path.length - 1]
-    if (typeof holder !== "object" || holder === null || last === undefined) return undefined
+    if (typeof holder !== "object" || holder === null || last === undefined) return false
     ;(holder as Record<string | number, unknown>)[last] = JSON.parse(text)
   }
-  return tree
+  return true
 }
 
 /** Builds the tree and takes the first route; throws what building throws. */
@@ -153,23 +157,34 @@ async function buildAndRoute(snapshot: unknown, pause: () => Promise<void>) {
   return { rootStore, built }
 }
 
+/** What was stored, whole: the parts a load left for later read now. */
+async function wholeOf(loaded: LoadedParts, pause: () => Promise<void>) {
+  return loaded.kind === "parts" && loaded.later
+    ? loaded.later(pause)
+    : { loaded, same: true as const }
+}
+
 /**
  * The tree that this build stored last, unchanged since (every part there and matching its
  * checksum, under this build's signature), taken as it is: it fitted the type when it was
- * written. Undefined for any other stored tree, which is checked in full.
+ * written. Its first stage is built from the parts read first; the parts the list never reads
+ * are read meanwhile. Any other stored tree comes back whole, to be checked in full.
  */
 async function restoreOwnTree(
   loaded: LoadedParts,
   pause: () => Promise<void>,
   onFirstScreen?: (rootStore: RootStore) => void,
-): Promise<Restored | undefined> {
+): Promise<{ restored: Restored } | { other: LoadedParts }> {
   if (loaded.kind !== "parts" || !loaded.verified || loaded.signature !== treeSignature()) {
-    return undefined
+    return { other: (await wholeOf(loaded, pause)).loaded }
   }
   let held: HandOver | undefined
+  let whole: LoadedParts | undefined
   try {
-    const snapshot = await placeParts(loaded, pause)
-    if (snapshot === undefined) return undefined
+    const snapshot = JSON.parse(loaded.rest) as unknown
+    if (!(await placeParts(snapshot, loaded.parts, pause))) {
+      return { other: (await wholeOf(loaded, pause)).loaded }
+    }
     const { root: rootStore, rest } = await buildStagedTree(snapshot, pause)
     // A sign-in whose assessor is gone stays gone, even if a later download brings them back.
     rootStore.interfaceStore.clearMissingLoginUser()
@@ -181,12 +196,28 @@ async function restoreOwnTree(
       // The list is drawn first, and redrawn or touched whenever it needs to be.
       restPause = createBackgroundSlicer()
     }
+    const later = await wholeOf(loaded, restPause)
+    whole = later.loaded
+    const first = new Set(loaded.parts.map((part) => part.name))
+    if (
+      !later.same ||
+      whole.kind !== "parts" ||
+      !whole.verified ||
+      !(await placeParts(
+        snapshot,
+        whole.parts.filter((part) => !first.has(part.name)),
+        restPause,
+      ))
+    ) {
+      held?.abandon()
+      return { other: whole }
+    }
     await rest(restPause)
-    return { rootStore, loadedSnapshot: getSnapshot(rootStore), handedOver: held }
+    return { restored: { rootStore, loadedSnapshot: getSnapshot(rootStore), handedOver: held } }
   } catch {
     held?.abandon()
     // Checked in full, as any other stored tree.
-    return undefined
+    return { other: whole ?? (await wholeOf(loaded, pause)).loaded }
   }
 }
 
@@ -200,15 +231,16 @@ async function restoreTree(
   pause: () => Promise<void>,
   onFirstScreen?: (rootStore: RootStore) => void,
 ): Promise<Restored> {
-  let loaded: LoadedParts
+  let own: Awaited<ReturnType<typeof restoreOwnTree>>
   try {
-    loaded = await loadStoredParts(ROOT_STATE_STORAGE_KEY, pause)
+    const loaded = await loadStoredParts(ROOT_STATE_STORAGE_KEY, pause, isSecondStagePart)
+    own = await restoreOwnTree(loaded, pause, onFirstScreen)
   } catch (error) {
     reportError(error, "read the stored tree")
     return { rootStore: RootStoreModel.create({}) }
   }
-  const own = await restoreOwnTree(loaded, pause, onFirstScreen)
-  if (own) return own
+  if ("restored" in own) return own.restored
+  const loaded = own.other
   await pause()
   const text =
     loaded.kind === "none"

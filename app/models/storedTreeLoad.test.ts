@@ -1,7 +1,7 @@
 import { getSnapshot } from "mobx-state-tree"
 
 import { reportError } from "app/services/crashReporting"
-import { memoryContents } from "app/utils/storage/memoryBackend"
+import { backend as memoryBackend, memoryContents } from "app/utils/storage/memoryBackend"
 import { salvageSnapshot } from "app/utils/storage/snapshotSalvage"
 
 import { buildStoredTree } from "./buildStoredTree"
@@ -52,7 +52,11 @@ async function storeDevice(assessorId = "u-1"): Promise<RootStore> {
   return rootStore
 }
 
+type Part = { name: string; key: string }
 const manifest = () => JSON.parse(memoryContents.plain.get("root.manifest")!)
+/** The part name of the second assessment's hierarchy. */
+const secondHierarchy = () =>
+  (manifest().parts as Part[]).filter((part) => part.name.endsWith(".formData"))[1].name
 const setManifest = (value: unknown) =>
   memoryContents.plain.set("root.manifest", JSON.stringify(value))
 const partKey = (name: string) =>
@@ -160,24 +164,105 @@ describe("buildStoredTree", () => {
 })
 
 describe("reopening on the list before the tree is complete", () => {
-  /** setupRootStore with the tree it hands over first, and what that tree held then. */
+  /**
+   * setupRootStore with the tree it hands over first, what that tree held then, and the names
+   * of the parts read from storage by then.
+   */
   async function setupListFirst(whileIncomplete?: (first: RootStore) => void) {
-    let first: RootStore | undefined
-    let seen: { users: string[]; hierarchies: number[]; indicators: number } | undefined
-    const result = await setupRootStore({
-      onFirstScreen: (rootStore) => {
-        first = rootStore
-        const { userStore, interfaceStore, templateStore } = rootStore
-        seen = {
-          users: userStore.vesselUsers.map((user) => user.id),
-          hierarchies: interfaceStore.formInstances.map((a) => a.formData.length),
-          indicators: templateStore.indicators.length,
-        }
-        whileIncomplete?.(rootStore)
-      },
+    const keysRead: string[] = []
+    const readTexts = jest.spyOn(memoryBackend, "readTexts")
+    readTexts.mockImplementation(async (keys) => {
+      keysRead.push(...keys)
+      return keys.map((key) => memoryContents.plain.get(key))
     })
-    return { ...result, first, seen }
+    let first: RootStore | undefined
+    let seen:
+      | { users: string[]; hierarchies: number[]; indicators: number; partsRead: string[] }
+      | undefined
+    try {
+      const result = await setupRootStore({
+        onFirstScreen: (rootStore) => {
+          first = rootStore
+          const { userStore, interfaceStore, templateStore } = rootStore
+          const names = new Map((manifest().parts as Part[]).map((p) => [p.key, p.name]))
+          seen = {
+            users: userStore.vesselUsers.map((user) => user.id),
+            hierarchies: interfaceStore.formInstances.map((a) => a.formData.length),
+            indicators: templateStore.indicators.length,
+            partsRead: keysRead.flatMap((key) => names.get(key) ?? []),
+          }
+          whileIncomplete?.(rootStore)
+        },
+      })
+      return { ...result, first, seen }
+    } finally {
+      readTexts.mockRestore()
+    }
   }
+
+  it("reads the templates' records and the hierarchies only once the list is handed over", async () => {
+    await storeDevice()
+    const { persistence, seen } = await setupListFirst()
+    const secondStage = /^templates\.(sections|domains|requirements|indicators)$|\.formData$/
+    const all: string[] = manifest().parts.map((part: Part) => part.name)
+    expect(new Set(seen?.partsRead)).toEqual(new Set(all.filter((n) => !secondStage.test(n))))
+    persistence.dispose()
+  })
+
+  describe("a part the list does not read, found changed once the list is shown", () => {
+    const alterPart = (name: string, alter: (text: string) => string) => {
+      const key = partKey(name)
+      memoryContents.plain.set(key, alter(memoryContents.plain.get(key)!))
+    }
+    it.each([
+      [
+        "edited by hand: taken as edited",
+        () =>
+          alterPart("templates.indicators", (t) =>
+            t.replace('"displayName":"', '"displayName":"edited '),
+          ),
+        (tree: RootStore) =>
+          expect(tree.templateStore.indicators[0].displayName).toMatch(/^edited /),
+        false,
+      ],
+      [
+        "damaged: its assessment given up, the others kept, the text put aside",
+        () => alterPart(secondHierarchy(), (t) => t.replace('"id":', '"id":{},"was":')),
+        (tree: RootStore) => expect(tree.interfaceStore.formInstances).toHaveLength(1),
+        true,
+      ],
+    ])("%s", async (_, alter, expectTree, putAside) => {
+      const stored = await storeDevice()
+      alter()
+      jest.mocked(salvageSnapshot).mockClear()
+      const { rootStore, persistence, first } = await setupListFirst()
+      expect(first).toBeDefined()
+      expect(rootStore).not.toBe(first)
+      expect(salvageSnapshot).toHaveBeenCalled()
+      expectTree(rootStore)
+      expect(rootStore.interfaceStore.formInstances[0].id).toBe(
+        stored.interfaceStore.formInstances[0].id,
+      )
+      expect(asideKeys()).toHaveLength(putAside ? 1 : 0)
+      persistence.dispose()
+    })
+  })
+
+  it("reads the whole value again when storage moved on before the rest was read", async () => {
+    const stored = await storeDevice()
+    const newer = { ...getSnapshot(stored), onboardingStore: { myAssessmentsInfo: true } }
+    const { rootStore, persistence, first } = await setupListFirst(() => {
+      // Another writer's value, with the parts this load has not read yet gone.
+      for (const part of manifest().parts as Part[]) memoryContents.plain.delete(part.key)
+      memoryContents.plain.set("root", JSON.stringify(newer))
+    })
+    expect(rootStore).not.toBe(first)
+    expect(rootStore.onboardingStore.myAssessmentsInfo).toBe(true)
+    expect(rootStore.interfaceStore.formInstances.map((a) => a.formData.length)).toEqual(
+      stored.interfaceStore.formInstances.map((a) => a.formData.length),
+    )
+    persistence.dispose()
+  })
 
   it("hands over the list's part first and completes the same tree, users in order", async () => {
     // The assessor in the middle of the users, so the others go in on both sides.
@@ -188,7 +273,7 @@ describe("reopening on the list before the tree is complete", () => {
       afterTreeComplete(tree, () => held(tree.interfaceStore.formInstances[0].formData.length)),
     )
     expect(first).toBe(rootStore)
-    expect(seen).toEqual({ users: ["u-2"], hierarchies: [0, 0], indicators: 0 })
+    expect(seen).toMatchObject({ users: ["u-2"], hierarchies: [0, 0], indicators: 0 })
     expect(held).toHaveBeenCalledWith(stored.interfaceStore.formInstances[0].formData.length)
     expect(getSnapshot(rootStore)).toEqual(getSnapshot(stored))
     expect(rootStore.userStore.vesselUsers.map((user) => user.id)).toEqual(["u-1", "u-2", "u-3"])

@@ -105,7 +105,23 @@ export type LoadedParts =
       signature?: string
       /** True when the rest and every part are there and match the manifest's checksums. */
       verified: boolean
+      /**
+       * Set when parts were left to read later: `parts` and `verified` cover the others, and
+       * this reads the rest of the same stored value.
+       */
+      later?: (pause?: () => Promise<void>) => Promise<LaterParts>
     }
+
+/** The whole value after a load that left parts for later. */
+export interface LaterParts {
+  /** The load in full, every part in manifest order. */
+  loaded: LoadedParts
+  /**
+   * False when storage had moved on meanwhile (another writer saved) and `loaded` was read
+   * afresh: the parts read first are not its parts.
+   */
+  same: boolean
+}
 
 interface KeyState {
   /** What this writer last stored, or loaded: which key holds each part it need not rewrite. */
@@ -207,26 +223,59 @@ export function createPartStore(backend: () => StorageBackend, writer = newWrite
     return state
   }
 
-  /** The manifest that storage holds and the parts it names, read in one go. */
-  async function readManifestAndParts(key: string) {
+  /**
+   * The manifest that storage holds and the parts it names, read in one go; a part `defer`
+   * picks is not read (its text is undefined).
+   */
+  async function readManifestAndParts(key: string, defer: (path: PartPath) => boolean) {
     const [legacy, manifestText] = await backend().readTexts([key, manifestKey(key)])
     const manifest = parseManifest(manifestText)
     if (legacy !== undefined || manifest === undefined || manifest === "unreadable") {
       return { legacy, manifest, manifestText, texts: [] as (string | undefined)[] }
     }
-    const texts = await backend().readTexts(manifest.parts.map((part) => part.key))
+    const wanted = manifest.parts.filter((part) => !defer(part.path))
+    const read = await backend().readTexts(wanted.map((part) => part.key))
+    const byKey = new Map(wanted.map((part, i) => [part.key, read[i]]))
+    const texts = manifest.parts.map((part) => byKey.get(part.key))
     return { legacy, manifest, manifestText, texts }
+  }
+
+  /** The checksum of each text read, and whether all of them match the manifest's. */
+  async function checkTexts(
+    entries: readonly ManifestEntry[],
+    texts: readonly (string | undefined)[],
+    pause: () => Promise<void>,
+  ) {
+    let matched = true
+    const sums = new Map<string, string>()
+    for (let i = 0; i < entries.length; i++) {
+      const text = texts[i]
+      if (text === undefined) {
+        matched = false
+        continue
+      }
+      await pause()
+      const sum = textChecksum(text)
+      sums.set(entries[i].key, sum)
+      if (sum !== entries[i].sum) matched = false
+    }
+    return { matched, sums }
   }
 
   async function loadParts(
     key: string,
     pause: () => Promise<void> = async () => undefined,
+    defer: (path: PartPath) => boolean = () => false,
   ): Promise<LoadedParts> {
     await commitJournal(key)
-    let read = await readManifestAndParts(key)
+    let read = await readManifestAndParts(key, defer)
+    const missing = () =>
+      read.manifest !== undefined &&
+      read.manifest !== "unreadable" &&
+      read.manifest.parts.some((part, i) => read.texts[i] === undefined && !defer(part.path))
     // Another writer's save between the two reads can retire a part: read again.
-    for (let attempt = 0; attempt < 3 && read.texts.includes(undefined); attempt++) {
-      const again = await readManifestAndParts(key)
+    for (let attempt = 0; attempt < 3 && missing(); attempt++) {
+      const again = await readManifestAndParts(key, defer)
       if (again.manifestText === read.manifestText && again.legacy === read.legacy) break
       read = again
     }
@@ -242,33 +291,60 @@ export function createPartStore(backend: () => StorageBackend, writer = newWrite
     if (legacy !== undefined) return { kind: "text", text: legacy }
     // An unreadable manifest stays in place until the first save puts it aside.
     if (!manifest || manifest === "unreadable") return { kind: "none" }
-    let verified =
+    const restMatched =
       manifest.restSum !== undefined && manifest.restSum === textChecksum(manifest.rest)
-    const sums = new Map<string, string>()
-    for (let i = 0; i < manifest.parts.length; i++) {
-      const text = texts[i]
-      if (text === undefined) {
-        verified = false
-        continue
-      }
-      await pause()
-      const sum = textChecksum(text)
-      sums.set(manifest.parts[i].key, sum)
-      if (sum !== manifest.parts[i].sum) verified = false
-    }
-    state.manifest = manifest
-    state.sums = sums
-    state.loadedParts = new Map(manifest.parts.map((part, i) => [part.name, texts[i] ?? "null"]))
-    return {
-      kind: "parts",
-      rest: manifest.rest,
-      parts: manifest.parts.map((part, i) => ({
+    const deferred = manifest.parts.filter((part) => defer(part.path))
+    const first = manifest.parts.filter((part) => !defer(part.path))
+    const firstTexts = texts.filter((_, i) => !defer(manifest.parts[i].path))
+    const firstCheck = await checkTexts(first, firstTexts, pause)
+
+    /** The loaded value, once every text is read; what this writer then knows as stored. */
+    const complete = (all: readonly (string | undefined)[], sums: Map<string, string>) => {
+      state.manifest = manifest
+      state.sums = sums
+      state.loadedParts = new Map(manifest.parts.map((part, i) => [part.name, all[i] ?? "null"]))
+      return manifest.parts.map((part, i) => ({
         name: part.name,
         path: part.path,
-        text: texts[i] ?? "null",
+        text: all[i] ?? "null",
+      }))
+    }
+    const loaded = { kind: "parts" as const, rest: manifest.rest, signature: manifest.signature }
+    if (deferred.length === 0) {
+      return {
+        ...loaded,
+        parts: complete(texts, firstCheck.sums),
+        verified: restMatched && firstCheck.matched,
+      }
+    }
+    const base = state.base
+    return {
+      ...loaded,
+      parts: first.map((part, i) => ({
+        name: part.name,
+        path: part.path,
+        text: firstTexts[i] ?? "null",
       })),
-      signature: manifest.signature,
-      verified,
+      verified: restMatched && firstCheck.matched,
+      later: async (laterPause = pause) => {
+        const read = await backend().readTexts(deferred.map((part) => part.key))
+        // Retired meanwhile by another writer's save: the value is read again, whole.
+        if (read.includes(undefined) || state.base !== base) {
+          return { loaded: await loadParts(key, laterPause), same: false }
+        }
+        const laterCheck = await checkTexts(deferred, read, laterPause)
+        const byKey = new Map(deferred.map((part, i) => [part.key, read[i]]))
+        const all = manifest.parts.map((part, i) => byKey.get(part.key) ?? texts[i])
+        const sums = new Map([...firstCheck.sums, ...laterCheck.sums])
+        return {
+          loaded: {
+            ...loaded,
+            parts: complete(all, sums),
+            verified: restMatched && firstCheck.matched && laterCheck.matched,
+          },
+          same: true,
+        }
+      },
     }
   }
 

@@ -1,5 +1,5 @@
 import { backend as platformBackend } from "./backend"
-import { createPartStore, type LoadedParts, type PartedTree } from "./partStore"
+import { createPartStore, type LoadedParts, type PartedTree, type PartPath } from "./partStore"
 import type { StorageBackend } from "./types"
 
 let backend: StorageBackend = platformBackend
@@ -24,13 +24,15 @@ export async function loadJSONText(key: string): Promise<string | undefined> {
 
 /**
  * What is stored under the key, a parted value's parts apart and checked against their
- * checksums, with `pause` awaited between parts.
+ * checksums, with `pause` awaited between parts. The parts `defer` picks are read only when
+ * the result's `later` is called.
  */
 export async function loadStoredParts(
   key: string,
   pause?: () => Promise<void>,
+  defer?: (path: PartPath) => boolean,
 ): Promise<LoadedParts> {
-  return parts.loadParts(key, pause)
+  return parts.loadParts(key, pause, defer)
 }
 
 /** Stores the JSON text of the value under the key, replacing the previous value. */

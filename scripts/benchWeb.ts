@@ -625,6 +625,12 @@ async function formAndTaps(
     written += writes.reduce((n, [, , size]) => n + size, 0)
   }
   const trace = await endTrace()
+  if (traceDir) {
+    writeFileSync(
+      join(traceDir, `taps-${++tracesWritten}.trace.json`),
+      JSON.stringify({ traceEvents: trace.events }),
+    )
+  }
   const commits = await commitsSince(page, 0)
   for (const tapped of taps) {
     const shown = fromTrace(trace, tapped)

@@ -9,7 +9,7 @@ const isRecord = (value: unknown): value is Snapshot =>
   typeof value === "object" && value !== null && !Array.isArray(value)
 
 // The templates' records: most of a stored tree's nodes, and nothing the list draws.
-const TEMPLATE_LISTS: readonly string[] = ["sections", "domains", "requirements", "indicators"]
+const TEMPLATE_LISTS = ["sections", "domains", "requirements", "indicators"] as const
 
 /**
  * The stored parts the assessments list never reads: the templates' records and each
@@ -20,7 +20,7 @@ export function isSecondStagePart(path: readonly (string | number)[]): boolean {
   return (
     (path.length === 2 &&
       path[0] === "templateStore" &&
-      TEMPLATE_LISTS.includes(String(path[1]))) ||
+      (TEMPLATE_LISTS as readonly unknown[]).includes(path[1])) ||
     (path.length === 4 && path[1] === "formInstances" && path[3] === "formData")
   )
 }
@@ -109,7 +109,7 @@ export async function buildStagedTree(snapshot: unknown, pause: Pause): Promise<
       held[name] = []
       // Read when the step runs: the place may be filled in after the first stage.
       later.push((root, restPause) =>
-        fill(root.templateStore[name as "sections"], secondStageList(templates[name]), restPause),
+        fill(root.templateStore[name], secondStageList(templates[name]), restPause),
       )
     }
     core.templateStore = held

@@ -328,7 +328,8 @@ export function createPartStore(backend: () => StorageBackend, writer = newWrite
       verified: restMatched && firstCheck.matched,
       later: async (laterPause = pause) => {
         const read = await backend().readTexts(deferred.map((part) => part.key))
-        // Retired meanwhile by another writer's save: the value is read again, whole.
+        // Retired meanwhile by another writer's save, or this writer has loaded or saved since:
+        // the value is read again, whole.
         if (read.includes(undefined) || state.base !== base) {
           return { loaded: await loadParts(key, laterPause), same: false }
         }

@@ -641,8 +641,12 @@ for (const [name, viewport] of VIEWPORTS) {
           { helpSeen: false },
         )
         await onScreen(page, "start-help")
+        // At once: the list's own re-reading of the seen flag, half a second after it shows,
+        // must not bring the bubble back.
         await tap(page, "start-help-button")
         await onScreen(page, "sync-help")
+        await page.waitForTimeout(700)
+        assert.equal(await byTestId(page, "start-help").count(), 0)
         await tap(page, "sync-help-button")
         await waitForStoredRoot(page, (r) => r.onboardingStore?.myAssessmentsInfo === true)
         assert.deepEqual(await sectionTitles(page), [

@@ -48,10 +48,26 @@ describe("useAssessmentsHelp", () => {
   })
 
   it("re-reads the seen flag when the first 500 ms have passed", () => {
-    const { hook } = setUp(true)
-    expect(hook.result.current.showsStartHelp).toBe(false)
-    act(() => hook.result.current.showStartHelp())
+    const { onboarding, hook } = setUp()
+    expect(hook.result.current.showsStartHelp).toBe(true)
+    act(() => onboarding.seenAssessmentsInfo())
     act(() => jest.advanceTimersByTime(500))
     expect(hook.result.current.showsStartHelp).toBe(false)
+  })
+
+  it("keeps what the user chose before a re-reading was due", () => {
+    const closed = setUp()
+    act(() => jest.advanceTimersByTime(100))
+    act(() => closed.hook.result.current.closeStartHelp())
+    act(() => jest.advanceTimersByTime(1000))
+    expect(closed.hook.result.current).toMatchObject({
+      showsStartHelp: false,
+      showsSyncHelp: true,
+    })
+
+    const asked = setUp(true)
+    act(() => asked.hook.result.current.showStartHelp())
+    act(() => jest.advanceTimersByTime(1000))
+    expect(asked.hook.result.current.showsStartHelp).toBe(true)
   })
 })

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react"
+import { useEffect, useRef, useState } from "react"
 
 /** What the help chain needs of the onboarding store. */
 export interface AssessmentsHelpFlags {
@@ -12,25 +12,34 @@ export const HELP_DELAY_MS = 500
 /**
  * The list's one-time help: the start bubble, then the sync bubble, after which the list help
  * counts as seen. The start bubble is set again 500 ms after the screen is shown and after each
- * change of the syncing flag; the help icon shows it at any time.
+ * change of the syncing flag, unless the user has opened or closed it in the meantime; the help
+ * icon shows it at any time.
  */
 export function useAssessmentsHelp(onboarding: AssessmentsHelpFlags, isSyncing: boolean) {
   const [showsStartHelp, setShowsStartHelp] = useState(() => onboarding.myAssessmentsInfo !== true)
   const [showsSyncHelp, setShowsSyncHelp] = useState(false)
+  const rereading = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
 
   useEffect(() => {
-    const timer = setTimeout(
+    rereading.current = setTimeout(
       () => setShowsStartHelp(onboarding.myAssessmentsInfo !== true),
       HELP_DELAY_MS,
     )
-    return () => clearTimeout(timer)
+    return () => clearTimeout(rereading.current)
   }, [isSyncing, onboarding])
+
+  // A "Got it" pressed within the first half second would otherwise bring the bubble back.
+  const userChose = () => clearTimeout(rereading.current)
 
   return {
     showsStartHelp,
     showsSyncHelp,
-    showStartHelp: () => setShowsStartHelp(true),
+    showStartHelp: () => {
+      userChose()
+      setShowsStartHelp(true)
+    },
     closeStartHelp: () => {
+      userChose()
       setShowsStartHelp(false)
       setShowsSyncHelp(onboarding.myAssessmentsInfo !== true)
     },

@@ -3,13 +3,17 @@ import { cpSync, existsSync } from "node:fs"
 import { resolve } from "node:path"
 
 import { writeServiceWorker } from "./serviceWorker"
+import { prepareStartScripts } from "./startBundle"
 import { serveDirectory, type StaticServer } from "./staticServer"
 import { temporaryDir } from "./tempDir"
 
 const ROOT = resolve(__dirname, "../..")
 const DIST = resolve(ROOT, "dist")
 
-/** Exports the web application to dist/ and adds the service worker that keeps it offline. */
+/**
+ * Exports the web application to dist/, readies its start scripts for a fast first open and adds
+ * the service worker that keeps it offline.
+ */
 export async function buildWeb(): Promise<void> {
   const build = spawnSync("npx", ["expo", "export", "--platform", "web"], {
     cwd: ROOT,
@@ -17,6 +21,8 @@ export async function buildWeb(): Promise<void> {
     env: { ...process.env, EXPO_NO_TELEMETRY: "1", EXPO_OFFLINE: "1" },
   })
   if (build.status !== 0) throw new Error(`expo export failed (exit code ${build.status})`)
+  const { parts } = prepareStartScripts(DIST)
+  console.log(`Start bundle: ${parts} files`)
   const { count, size } = await writeServiceWorker(DIST)
   console.log(`Service worker: ${count} files precached (${(size / 1e6).toFixed(1)} MB)`)
 }

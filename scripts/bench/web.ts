@@ -340,21 +340,37 @@ export {
 // ---------------------------------------------------------------------------------------------
 // CPU profiles of the production bundle
 
-/** The bundle's file and the 0-based lines of the modules that hold a marker text each. */
-export function bundleLines(markers: readonly string[]): { file: string; lines: Set<number> } {
-  const folder = join(DIST, "_expo/static/js/web")
-  // The chunks loaded later are named index-… too: the start bundle is the one the page loads.
+/** Modules of the start scripts, as `file:line` (0-based), for `profiledTime`. */
+export interface BundlePlaces {
+  places: Set<string>
+}
+
+/** The scripts the page loads at start, by file name. */
+function startScripts(): string[] {
   const page = readFileSync(join(DIST, "index.html"), "utf8")
-  const file = /\/_expo\/static\/js\/web\/(index-[^"/]*\.js)"/.exec(page)?.[1]
-  if (!file) throw new Error("no bundle in dist/")
-  const text = readFileSync(join(folder, file), "utf8").split("\n")
-  const lines = new Set<number>()
+  const files = [...page.matchAll(/\/_expo\/static\/js\/web\/([^"/]*\.js)"/g)].map((m) => m[1])
+  if (files.length === 0) throw new Error("no bundle in dist/")
+  return files
+}
+
+/** The modules that hold a marker text each. */
+export function bundleLines(markers: readonly string[]): BundlePlaces {
+  const folder = join(DIST, "_expo/static/js/web")
+  // The chunks loaded later are named index-… too: only the scripts the page loads are searched.
+  const texts = startScripts().map((file) => ({
+    file,
+    lines: readFileSync(join(folder, file), "utf8").split("\n"),
+  }))
+  const places = new Set<string>()
   for (const marker of markers) {
-    const at = text.findIndex((line) => line.includes(marker))
-    if (at < 0) throw new Error(`marker ${JSON.stringify(marker)} not in the bundle`)
-    lines.add(at)
+    const found = texts.flatMap(({ file, lines }) => {
+      const at = lines.findIndex((line) => line.includes(marker))
+      return at < 0 ? [] : [`${file}:${at}`]
+    })
+    if (found.length === 0) throw new Error(`marker ${JSON.stringify(marker)} not in the bundle`)
+    found.forEach((place) => places.add(place))
   }
-  return { file, lines }
+  return { places }
 }
 
 interface CpuProfile {
@@ -368,22 +384,17 @@ interface CpuProfile {
 }
 
 /**
- * Milliseconds of the profile's samples whose stack holds a frame of the bundle on one of the
- * lines (any line when none are given): the main-thread time spent in those modules and in what
- * they call.
+ * Milliseconds of the profile's samples whose stack holds a frame of one of the modules: the
+ * main-thread time spent in them and in what they call.
  */
-export function profiledTime(
-  profile: CpuProfile,
-  bundle: { file: string; lines?: Set<number> },
-): number {
+export function profiledTime(profile: CpuProfile, bundle: BundlePlaces): number {
   const parent = new Map<number, number>()
   const own = new Map<number, boolean>()
   for (const node of profile.nodes) {
     for (const child of node.children ?? []) parent.set(child, node.id)
     own.set(
       node.id,
-      node.callFrame.url.endsWith(bundle.file) &&
-        (bundle.lines === undefined || bundle.lines.has(node.callFrame.lineNumber)),
+      bundle.places.has(`${node.callFrame.url.split("/").pop()}:${node.callFrame.lineNumber}`),
     )
   }
   const inside = new Map<number, boolean>()

@@ -61,8 +61,7 @@ export function prepareStartScripts(dist: string, partBytes = PART_BYTES): Split
 
   for (const file of files.slice(0, -1)) {
     const path = join(dist, file)
-    const code = readFileSync(path, "utf8")
-    if (!code.startsWith(COMPILE_ALL)) writeFileSync(path, COMPILE_ALL + code)
+    writeFileSync(path, COMPILE_ALL + readFileSync(path, "utf8"))
   }
   return { scripts: [...files.slice(0, -1), ...written], parts: written.length }
 }

@@ -297,17 +297,16 @@ export function createPartStore(backend: () => StorageBackend, writer = newWrite
     const first = manifest.parts.filter((part) => !defer(part.path))
     const firstTexts = texts.filter((_, i) => !defer(manifest.parts[i].path))
     const firstCheck = await checkTexts(first, firstTexts, pause)
+    const asParts = (entries: readonly ManifestEntry[], read: readonly (string | undefined)[]) =>
+      entries.map((part, i) => ({ name: part.name, path: part.path, text: read[i] ?? "null" }))
 
     /** The loaded value, once every text is read; what this writer then knows as stored. */
     const complete = (all: readonly (string | undefined)[], sums: Map<string, string>) => {
+      const parts = asParts(manifest.parts, all)
       state.manifest = manifest
       state.sums = sums
-      state.loadedParts = new Map(manifest.parts.map((part, i) => [part.name, all[i] ?? "null"]))
-      return manifest.parts.map((part, i) => ({
-        name: part.name,
-        path: part.path,
-        text: all[i] ?? "null",
-      }))
+      state.loadedParts = new Map(parts.map((part) => [part.name, part.text]))
+      return parts
     }
     const loaded = { kind: "parts" as const, rest: manifest.rest, signature: manifest.signature }
     if (deferred.length === 0) {
@@ -320,11 +319,7 @@ export function createPartStore(backend: () => StorageBackend, writer = newWrite
     const base = state.base
     return {
       ...loaded,
-      parts: first.map((part, i) => ({
-        name: part.name,
-        path: part.path,
-        text: firstTexts[i] ?? "null",
-      })),
+      parts: asParts(first, firstTexts),
       verified: restMatched && firstCheck.matched,
       later: async (laterPause = pause) => {
         const read = await backend().readTexts(deferred.map((part) => part.key))
